@@ -1,0 +1,41 @@
+import type { ScreenApp, ScreenQuery, UserProfile } from './types'
+
+/**
+ * Base of every screen model. The navigator builds `reactive(new Model(markRaw(app)))` and calls
+ * the lifecycle handlers on that proxy. Handlers are optional methods; actions are methods
+ * (never arrow-function fields).
+ */
+export abstract class Screen {
+  /** null: not read yet; false: guest */
+  user: UserProfile | false | null = null
+
+  constructor(readonly app: ScreenApp) {}
+
+  after(ms: number, fn: () => void): number {
+    return this.app.after(ms, fn)
+  }
+
+  every(ms: number, fn: () => void): number {
+    return this.app.every(ms, fn)
+  }
+
+  clearTimer(id: number): void {
+    this.app.clearTimer(id)
+  }
+}
+
+// Lifecycle handlers a model may define.
+export interface Screen {
+  opened?(query: ScreenQuery): void
+  shown?(): void
+  hidden?(): void
+  closed?(): void
+  pulledDown?(): void
+  reachedBottom?(): void
+  /** return true to keep the screen */
+  backPressed?(): boolean | void
+  titleButtonTapped?(index: number): void
+  searchFieldTapped?(): void
+}
+
+export type ScreenClass = new (app: ScreenApp) => Screen

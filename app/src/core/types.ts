@@ -1,0 +1,66 @@
+import type { ApiResponse, UserProfile } from '@contract/api'
+import type { Platform } from '@/platform/types'
+import type { Settings } from './settings'
+import type { Screen } from './screen'
+
+export type { ApiResponse, UserProfile }
+
+/** Query values of a screen address, each decoded once. */
+export type ScreenQuery = Record<string, string>
+
+export interface RequestOptions<T = any> {
+  /** path after head_url, e.g. `/store/goods/15`; build it with `path` from core/paths */
+  url: string
+  method?: string
+  data?: Record<string, unknown>
+  hideLoading?: boolean
+  success?: (res: ApiResponse<T>) => void
+  fail?: (err: unknown) => void
+  complete?: () => void
+}
+
+export interface Navigation {
+  /** push a screen: '/pages/area/screen?key=value' */
+  open(url: string): void
+  /** swap the top screen */
+  replace(url: string): void
+  /** pop to the tab layer and show a tab; no query reaches a tab */
+  goTab(url: string): void
+  /** pop `delta` screens (default 1) */
+  back(delta?: number): void
+  /** set the title bar text of the calling screen */
+  setTitle(title: string): void
+  /** end the pull-down refresh animation of the calling screen */
+  stopPullDownRefresh(): void
+  /** scroll the calling screen (0 = top) */
+  scrollTo(top: number): void
+}
+
+export interface AppStore {
+  readonly state: { userInfo: Record<string, any> }
+  login(userInfo: Record<string, any>): void
+}
+
+/** What a screen model reaches through `this.app`. One per screen instance. */
+export interface ScreenApp extends Platform {
+  settings: Settings
+  nav: Navigation
+  store: AppStore
+
+  request<T = any>(options: RequestOptions<T>): void
+  re_login(options: RequestOptions | null): void
+  msg(text?: unknown, duration?: number, mask?: boolean, icon?: string): void
+  get_user(): UserProfile | false
+  toUrl(path: string): void
+  is_login(): void
+  pFloat(value: unknown): number | string
+  getQueryVariable(url: string, key: string): string | false
+  suffix(name: string): string
+  texts(name: string): void
+  prePage<T extends Screen = Screen>(): T | undefined
+
+  /** timers owned by the screen, cleared when it is closed */
+  after(ms: number, fn: () => void): number
+  every(ms: number, fn: () => void): number
+  clearTimer(id: number): void
+}

@@ -1,0 +1,32 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { Caller } from '../http/module'
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** Issues a random login token; only its hash is stored. */
+export function issueToken(db: Database, userId: number, ttlSeconds: number): string {
+  const token = randomBytes(32).toString('hex')
+  const expires = Math.floor(Date.now() / 1000) + ttlSeconds
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), userId, expires)
+  return token
+}
+
+export function revokeToken(db: Database, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
+export type TokenLookup = { caller: Caller; blocked: boolean } | null
+
+/** The account a token belongs to, or null when the token is unknown or expired. */
+export function callerForToken(db: Database, token: string): TokenLookup {
+  if (!token || token.length > 200) return null
+  const row = db
+    .prepare(
+      `SELECT u.id, u.mobile, u.blocked FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), Math.floor(Date.now() / 1000)) as { id: number; mobile: string; blocked: number } | undefined
+  if (!row) return null
+  return { caller: { id: row.id, mobile: row.mobile }, blocked: row.blocked === 1 }
+}

@@ -1,0 +1,69 @@
+// Starts a throw-away stand-in on a free loopback port: used by the server tests and the journeys.
+import { loadConfig, type Config } from './config'
+import { buildServer, type ShopServer } from './app'
+
+export interface TestServer extends ShopServer {
+  url: string
+  adminToken: string
+  close(): Promise<void>
+  /** POST form-encoded to /api + path with the common fields */
+  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<{ code: number; message: string; data: any }>
+  /** log in through the API; returns the token and profile */
+  login(mobile?: string, password?: string): Promise<{ token: string; user_profile: any }>
+  /** an operator action: GET when body is undefined, else POST JSON */
+  admin(path: string, body?: unknown): Promise<any>
+}
+
+export async function startTestServer(overrides: Record<string, string> = {}): Promise<TestServer> {
+  const config: Config = loadConfig({
+    SHOP_DB: ':memory:',
+    ADMIN_TOKEN: 'test-admin-token',
+    SHOP_LOG: 'off',
+    PORT: '0',
+    SHOP_UPLOADS: `/tmp/tovira-test-uploads-${process.pid}-${Date.now()}`,
+    ...overrides,
+  })
+  const server = await buildServer(config)
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}`
+  config.publicUrl = url
+
+  const call: TestServer['call'] = async (path, fields = {}, token = '') => {
+    const body = new URLSearchParams({
+      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+      token,
+      timestamp: String(Math.floor(Date.now() / 1000) * 1000),
+      device: 'iosapp',
+      ver: '1.0.0',
+    })
+    const res = await fetch(url + '/api' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    })
+    return (await res.json()) as any
+  }
+
+  return {
+    ...server,
+    url,
+    adminToken: config.adminToken,
+    close: () => server.app.close(),
+    call,
+    async login(mobile = config.demo.member.mobile, password = config.demo.member.password) {
+      const res = await call('/auth/login', { mobile, passcode: password })
+      if (res.code !== 200) throw new Error(`login failed: ${res.code} ${res.message}`)
+      return res.data
+    },
+    async admin(path, body) {
+      const res = await fetch(url + '/admin' + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { authorization: `Bearer ${config.adminToken}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+  }
+}
