@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 
 const alias = {
   '@': fileURLToPath(new URL('./app/src', import.meta.url)),
@@ -8,12 +10,13 @@ const alias = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias },
   test: {
     include: ['app/test/**/*.test.ts', 'server/test/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     testTimeout: 15000,
+    server: { deps: { inline: ['vant'] } },
   },
 })
