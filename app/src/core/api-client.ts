@@ -1,0 +1,215 @@
+import { markRaw } from 'vue'
+import type { Platform } from '@/platform/types'
+import type { Settings } from './settings'
+import type { Screen } from './screen'
+import type { ApiResponse, AppStore, Navigation, RequestOptions, ScreenApp, UserProfile } from './types'
+import { path } from './paths'
+import { getQueryVariable, pFloat, suffix } from './format'
+import { createScreenTimers } from './timers'
+
+export const REQUEST_TIMEOUT_MS = 60_000
+const LOGIN_URL = '/auth/login'
+const LOGOUT_URL = '/auth/logout'
+const LOGIN_SCREEN = '/pages/public/login'
+
+/** What the navigator hands the request layer about the screen it serves. */
+export interface ScreenHost {
+  /** the reactive model, once built */
+  model(): Screen | undefined
+  nav: Navigation
+  prePage(): Screen | undefined
+}
+
+/** Marks the one repeat of a call after a silent re-login, so a second 401 ends there. */
+const repeatedCalls = new WeakSet<RequestOptions>()
+
+function isGuest(user: unknown): boolean {
+  return user === false || user === 0 || user === ''
+}
+
+function isEnvelope(value: unknown): value is ApiResponse {
+  return typeof value === 'object' && value !== null && typeof (value as ApiResponse).code === 'number'
+}
+
+function formValue(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function encodeFields(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(formValue(v))}`)
+    .join('&')
+}
+
+/** Builds the `this.app` of one screen: the request layer, the utilities, the platform, timers. */
+export function createScreenApp(
+  platform: Platform,
+  settings: Settings,
+  store: AppStore,
+  host: ScreenHost,
+): { app: ScreenApp; dispose(): void } {
+  const { storage, secure, ui, http } = platform
+  const timers = createScreenTimers()
+
+  const setScreenUser = (profile: UserProfile) => {
+    const model = host.model()
+    if (model) model.user = profile
+  }
+
+  const msg: ScreenApp['msg'] = (text, duration = 1500, mask = false, icon = 'none') => {
+    if (text === '' || text === null || text === undefined || text === 0 || text === false) return
+    ui.toast({ title: String(text), duration, mask, icon: icon as never })
+  }
+
+  const request: ScreenApp['request'] = (options) => {
+    const url = options.url
+    const data = options.data ?? {}
+    const hideLoading = options.hideLoading ?? false
+    if (url === LOGIN_URL) storage.set('token', null)
+    const token = storage.get<string>('token')
+    data.token = token === '' || token === null ? '' : token
+    data.timestamp = Math.floor(Date.now() / 1000) * 1000
+    data.device = 'iosapp'
+    data.ver = '1.0.0'
+
+    const method = options.method ? options.method.toUpperCase() : 'GET'
+    const post = method === 'POST'
+    const contentType = post ? 'application/x-www-form-urlencoded' : 'application/json'
+    const query = encodeFields(data)
+    const address = settings.head_url + url + (post ? '' : (url.includes('?') ? '&' : '?') + query)
+
+    if (!hideLoading) ui.showLoading('加载中...')
+    const finish = () => {
+      if (!hideLoading) ui.hideLoading()
+      options.complete?.()
+    }
+    const transportFailed = (err: unknown) => {
+      msg('网络异常，请稍后再试')
+      options.fail?.(err ?? {})
+      finish()
+    }
+
+    http
+      .send({
+        url: address,
+        method: post ? 'POST' : (method as 'GET'),
+        headers: { 'content-type': contentType },
+        body: post ? query : undefined,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+      .then(
+        (response) => {
+          let body: unknown
+          try {
+            body = JSON.parse(response.text)
+          } catch {
+            body = undefined
+          }
+          if (!isEnvelope(body)) return transportFailed({})
+          handleEnvelope(options, body)
+          finish()
+        },
+        () => transportFailed({}),
+      )
+  }
+
+  const handleEnvelope = (options: RequestOptions, res: ApiResponse) => {
+    switch (res.code) {
+      case 200:
+        if (res.data === null || res.data === undefined) return
+        if (typeof res.data === 'object' && 'user_profile' in res.data) {
+          const profile = (res.data as { user_profile: UserProfile }).user_profile
+          storage.set('user', profile)
+          setScreenUser(profile)
+        }
+        options.success?.(res)
+        return
+      case 401:
+        if (options.url === LOGIN_URL || options.url === LOGOUT_URL) return
+        if (repeatedCalls.has(options)) {
+          msg('登录已失效，请重新登录')
+          return
+        }
+        re_login(options)
+        return
+      case 406:
+        void secure.set('password', null)
+        storage.set('user', null)
+        storage.set('token', null)
+        ui.toast({ title: '您的账户已经被封锁，请重新登录', duration: 2000, icon: 'default' })
+        host.nav.open(LOGIN_SCREEN)
+        return
+      default:
+        options.success?.(res)
+    }
+  }
+
+  const re_login: ScreenApp['re_login'] = (options) => {
+    const mobile = storage.get<string>('mobile')
+    void secure.get('password').then(
+      (password) => {
+        if (!password) return host.nav.open(LOGIN_SCREEN)
+        request({
+          url: LOGIN_URL,
+          method: 'POST',
+          data: { mobile: mobile ?? '', passcode: password },
+          hideLoading: true,
+          success: (res) => {
+            if (res.code === 200 && res.data) {
+              const { token, user_profile } = res.data as { token: string; user_profile: UserProfile }
+              storage.set('token', token)
+              if (options) {
+                const repeat: RequestOptions = { ...options, data: { ...(options.data ?? {}) } }
+                repeatedCalls.add(repeat)
+                request(repeat)
+              }
+              storage.set('user', user_profile)
+              setScreenUser(user_profile)
+              return
+            }
+            void secure.set('password', null)
+            host.nav.open(LOGIN_SCREEN)
+          },
+        })
+      },
+      () => host.nav.open(LOGIN_SCREEN),
+    )
+  }
+
+  const is_login = () => {
+    msg('游客请登录')
+    host.nav.open(LOGIN_SCREEN)
+  }
+
+  const app: ScreenApp = {
+    ...platform,
+    settings,
+    nav: host.nav,
+    store,
+    request,
+    re_login,
+    msg,
+    get_user() {
+      const user = storage.get<UserProfile>('user')
+      return user === null || user === '' ? false : user
+    },
+    toUrl(target: string) {
+      if (isGuest(host.model()?.user)) return is_login()
+      host.nav.open(target)
+    },
+    is_login,
+    pFloat,
+    getQueryVariable,
+    suffix,
+    texts(name: string) {
+      host.nav.open(path`/pages/public/texts?name=${name}`)
+    },
+    prePage: <T extends Screen = Screen>() => host.prePage() as T | undefined,
+    after: timers.after,
+    every: timers.every,
+    clearTimer: timers.clear,
+  }
+  return { app: markRaw(app), dispose: timers.clearAll }
+}

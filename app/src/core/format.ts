@@ -1,0 +1,39 @@
+// Small readers and formatters every screen uses.
+
+const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/
+
+/** null or absent → 0; a number or numeric text → text with two decimals; anything else → "NaN". */
+export function pFloat(value: unknown): number | string {
+  if (value === null || value === undefined) return 0
+  const number = typeof value === 'number' ? value : NUMBER.test(String(value)) ? Number(value) : NaN
+  return Number.isNaN(number) ? 'NaN' : number.toFixed(2)
+}
+
+/** The raw value of `key` in the query part of a scanned text, or false. */
+export function getQueryVariable(url: string, key: string): string | false {
+  if (typeof url !== 'string' || !url.includes('?')) return false
+  const query = url.split('?')[1]
+  for (const pair of query.split('&')) {
+    const parts = pair.split('=')
+    if (parts[0] === key) return parts[1] ?? ''
+  }
+  return false
+}
+
+/** ".jpg" of "a.b.jpg"; a name without a dot whole. */
+export function suffix(name: string): string {
+  const text = String(name ?? '')
+  const dot = text.lastIndexOf('.')
+  return dot < 0 ? text : text.slice(dot)
+}
+
+/** JSON.parse that never throws: `fallback` for a broken or empty text. */
+export function parseJson<T>(text: unknown, fallback: T): T {
+  if (typeof text !== 'string' || text === '') return fallback
+  try {
+    const value = JSON.parse(text)
+    return value === null || value === undefined ? fallback : (value as T)
+  } catch {
+    return fallback
+  }
+}
