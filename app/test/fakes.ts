@@ -290,14 +290,15 @@ export function createTestApp(options: TestAppOptions = {}) {
 
   /** Builds a model as the navigator does, then runs opened(query) and shown(). */
   function mount<T extends Screen>(Model: new (...args: any[]) => T, query: ScreenQuery = {}): T {
-    let model: T | undefined
+    const built: { model?: T } = {}
     const below = stack.at(-1)
     const { app, dispose } = createScreenApp(parts.platform, settings, store, {
-      model: () => model,
+      model: () => built.model,
       nav,
       prePage: () => below,
     })
-    model = reactive(new (Model as unknown as ScreenClass)(app)) as T
+    const model = reactive(new (Model as unknown as ScreenClass)(app)) as T
+    built.model = model
     stack.push(model)
     disposers.set(model, dispose)
     model.opened?.(query)

@@ -5,6 +5,7 @@ import type { ScreenApp, ScreenQuery, UserProfile } from './types'
  * the lifecycle handlers on that proxy. Handlers are optional methods; actions are methods
  * (never arrow-function fields).
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- lifecycle handlers are optional methods
 export abstract class Screen {
   /** null: not read yet; false: guest */
   user: UserProfile | false | null = null
@@ -25,6 +26,7 @@ export abstract class Screen {
 }
 
 // Lifecycle handlers a model may define.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Screen {
   opened?(query: ScreenQuery): void
   shown?(): void
