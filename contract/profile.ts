@@ -1,0 +1,46 @@
+// Records of the profile, identity, bank-card and app-update calls.
+
+/** An element of `data.bank_cards` of /user/bank_card/list; `card_number` arrives masked but for its last four digits. */
+export interface BankCard {
+  id: number
+  bank_name: string
+  card_number: string
+  cardholder: string
+  open_at_account_bank: string
+}
+
+export interface BankCardList {
+  bank_cards: BankCard[]
+}
+
+export interface BankList {
+  banks: string[]
+}
+
+/** `data` of /other/check_update. */
+export interface UpdateInfo {
+  basic_version: string
+  version: string
+  content: string
+  /** 0: resource package (`wgt_url`); anything else: full installation package (`apk_url`) */
+  type: number
+  wgt_url: string
+  apk_url: string
+}
+
+/** A file of a client build and the SHA-256 (hex) of its bytes. */
+export interface BuildFile {
+  path: string
+  sha256: string
+}
+
+/**
+ * A resource package: the build it describes. `checksum` is the SHA-256 (hex) of the text made of one
+ * line `path:sha256\n` per file, in the order listed (sorted by path).
+ */
+export interface UpdateManifest {
+  version: string
+  basic_version: string
+  files: BuildFile[]
+  checksum: string
+}
