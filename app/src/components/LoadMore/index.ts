@@ -1,0 +1,3 @@
+export { default as LoadMore } from './LoadMore.vue'
+export * from './types'
+export { default } from './LoadMore.vue'

@@ -1,0 +1,3 @@
+export { default as NoticeMarquee } from './NoticeMarquee.vue'
+export * from './types'
+export { default } from './NoticeMarquee.vue'

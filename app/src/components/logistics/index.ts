@@ -1,0 +1,3 @@
+export { default as logistics } from './logistics.vue'
+export * from './types'
+export { default } from './logistics.vue'
