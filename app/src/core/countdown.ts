@@ -1,0 +1,64 @@
+import type { Screen } from './screen'
+
+// The SMS-code resend countdown. A screen keeps each code button as three state fields of its own
+// (seconds left, label, disabled) and runs one 1000 ms timer for its whole life; each tick advances
+// every countdown it drives. The labels are the screen's.
+
+/** Seconds a code button stays disabled after the server confirmed the sending. */
+export const SMS_COUNTDOWN_SECONDS = 120
+export const SMS_TICK_MS = 1000
+/** Label of a code button that is ready. */
+export const SMS_READY_LABEL = '获取验证码'
+
+type KeysOfType<M, V> = { [K in keyof M]-?: M[K] extends V ? K : never }[keyof M] & string
+
+/** One code button of a screen: which fields hold its state and what it reads. */
+export interface SmsCountdown<M> {
+  /** seconds left; -1 when not counting */
+  seconds: KeysOfType<M, number>
+  label: KeysOfType<M, string>
+  /** true disables the button */
+  busy: KeysOfType<M, boolean>
+  /** label while counting, e.g. s => `剩余(${s}S)` */
+  counting(seconds: number): string
+  /** label once the count has run out */
+  ended: string
+}
+
+type Fields = Record<string, unknown>
+
+/** One tick: a running countdown loses a second; at 0 it stops and its button is ready again. */
+export function tickCountdown<M extends object>(screen: M, countdown: SmsCountdown<M>): void {
+  const state = screen as unknown as Fields
+  const left = state[countdown.seconds] as number
+  if (left === -1) return
+  const next = left - 1
+  state[countdown.seconds] = next
+  state[countdown.label] = countdown.counting(next)
+  if (next <= 0) {
+    state[countdown.seconds] = -1
+    state[countdown.label] = countdown.ended
+    state[countdown.busy] = false
+  }
+}
+
+/** Starts the screen's one timer (through `every`, so it ends with the screen); returns its id. */
+export function startCountdownTimer<M extends Screen>(screen: M, countdowns: SmsCountdown<M>[]): number {
+  return screen.every(SMS_TICK_MS, () => {
+    for (const countdown of countdowns) tickCountdown(screen, countdown)
+  })
+}
+
+/** After the server confirmed a sending: the button is disabled and counts down from 120. */
+export function beginCountdown<M extends object>(screen: M, countdown: SmsCountdown<M>, seconds = SMS_COUNTDOWN_SECONDS): void {
+  const state = screen as unknown as Fields
+  state[countdown.seconds] = seconds
+  state[countdown.busy] = true
+}
+
+/** On unload: the timer is stopped and every countdown is back at -1. */
+export function stopCountdownTimer<M extends Screen>(screen: M, timer: number | null, countdowns: SmsCountdown<M>[]): void {
+  if (timer !== null) screen.clearTimer(timer)
+  const state = screen as unknown as Fields
+  for (const countdown of countdowns) state[countdown.seconds] = -1
+}
