@@ -1,0 +1,3 @@
+export { default as PictureGrid } from './PictureGrid.vue'
+export { default } from './PictureGrid.vue'
+export * from './picture-upload'
