@@ -1,0 +1,30 @@
+import { Screen } from '@/core/screen'
+import { path } from '@/core/paths'
+import type { ScreenQuery } from '@/core/types'
+import type { AnnouncementDetail } from '@contract/content'
+
+export default class AnnouncementDetailScreen extends Screen {
+  id = ''
+  title = ''
+  /** HTML, sanitised by the view */
+  content = ''
+  create_time = ''
+
+  override opened(query: ScreenQuery) {
+    this.id = query.id ?? ''
+    if (this.id === '') return
+    this.app.request<{ announcement: AnnouncementDetail }>({
+      url: path`/other/system_announcement_detail/${this.id}`,
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        const item = res.code === 200 ? res.data?.announcement : undefined
+        if (!item || typeof item !== 'object') return
+        this.title = item.title == null ? '' : String(item.title)
+        this.content = typeof item.content === 'string' ? item.content : ''
+        this.create_time = item.create_time == null ? '' : String(item.create_time)
+        this.app.nav.setTitle(this.title)
+      },
+    })
+  }
+}

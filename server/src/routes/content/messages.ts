@@ -1,0 +1,137 @@
+import type { Database } from 'better-sqlite3'
+import type { ServerModule } from '../../http/module'
+import { Refusal } from '../../http/refusal'
+import { pageParam } from '../../http/fields'
+import type { MessagePage, PersonalMessage, UnreadCount } from '@contract/content'
+
+const PAGE_SIZE = 10
+
+interface MessageRow {
+  id: number
+  title: string
+  content: string
+  type: number
+  created_at: string
+}
+
+/** Part of the day shown before the time. */
+export function momentOf(hour: number): string {
+  if (hour < 6) return '凌晨'
+  if (hour < 11) return '上午'
+  if (hour < 13) return '中午'
+  if (hour < 18) return '下午'
+  return '晚上'
+}
+
+function toMessage(row: MessageRow): PersonalMessage {
+  const [ymd = '', hms = ''] = row.created_at.split(' ')
+  return {
+    id: row.id,
+    ymd,
+    moment: momentOf(Number(hms.slice(0, 2)) || 0),
+    hms,
+    title: row.title,
+    message: row.content,
+    type: row.type,
+  }
+}
+
+/** Consecutive messages of one date become one group, newest first. */
+export function groupByDate(messages: PersonalMessage[]): PersonalMessage[][] {
+  const groups: PersonalMessage[][] = []
+  for (const message of messages) {
+    const last = groups.at(-1)
+    if (last && last[0].ymd === message.ymd) last.push(message)
+    else groups.push([message])
+  }
+  return groups
+}
+
+export function addMessage(db: Database, userId: number, title: string, content: string, type = 1, createdAt?: string): number {
+  const result = createdAt
+    ? db.prepare('INSERT INTO messages (user_id, title, content, type, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, title, content, type, createdAt)
+    : db.prepare('INSERT INTO messages (user_id, title, content, type) VALUES (?, ?, ?, ?)').run(userId, title, content, type)
+  return Number(result.lastInsertRowid)
+}
+
+const SAMPLE: [daysAgo: number, time: string, title: string, content: string, type: number][] = [
+  [0, '09:12:05', '订单发货', '您的订单已发货，顺丰速运正在为您派送，请留意查收。', 2],
+  [0, '08:30:41', '积分到账', '您获得消费积分 120，已存入您的账户。', 1],
+  [1, '20:15:00', '活动提醒', '富硒产品专场今晚 20:00 开场，VIP 会员享双倍积分。', 1],
+  [1, '14:02:33', '红包到账', '好友完成首单，您获得红包 8.80 元。', 3],
+  [1, '10:45:10', '提现成功', '您申请的 200.00 元提现已到账，请查看微信零钱。', 3],
+  [2, '19:30:00', '订单完成', '您的订单已签收，欢迎对商品进行评价。', 2],
+  [2, '12:20:18', '寄存余额', '您的沐云仓进货单已审核通过，寄存余额已增加。', 1],
+  [3, '16:05:09', '账户安全', '您的支付密码已修改，如非本人操作请及时联系客服。', 1],
+  [3, '09:00:00', '会员升级', '恭喜您升级为银卡会员，专享更多权益。', 1],
+  [3, '07:58:21', '签到提醒', '今日签到可领 5 积分，别忘了哦。', 1],
+  [3, '06:40:00', '物流更新', '您的包裹已到达上海转运中心。', 2],
+  [4, '21:18:44', '订单支付', '您的订单已支付成功，我们会尽快为您发货。', 2],
+  [5, '11:11:11', '新人礼包', '欢迎加入 Tovira，新人礼包已放入您的账户。', 1],
+  [6, '15:30:00', '系统通知', 'Tovira 1.8.5 版本已发布，体验更流畅。', 1],
+]
+
+function localDate(daysAgo: number): string {
+  const d = new Date(Date.now() - daysAgo * 86_400_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+// Personal messages of each member: the mailbox timeline and its unread badge.
+const messages: ServerModule = {
+  name: 'messages',
+  order: 90,
+  migrations: [
+    `CREATE TABLE messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      title TEXT NOT NULL DEFAULT '',
+      content TEXT NOT NULL,
+      type INTEGER NOT NULL DEFAULT 1,
+      is_read INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+    )`,
+    'CREATE INDEX messages_by_user ON messages (user_id, created_at DESC, id DESC)',
+  ],
+  seed({ db, config }) {
+    const member = db.prepare('SELECT id FROM users WHERE mobile = ?').get(config.demo.member.mobile) as { id: number } | undefined
+    if (member) {
+      for (const [daysAgo, time, title, content, type] of SAMPLE) addMessage(db, member.id, title, content, type, `${localDate(daysAgo)} ${time}`)
+    }
+    const vip = db.prepare('SELECT id FROM users WHERE mobile = ?').get(config.demo.vip.mobile) as { id: number } | undefined
+    if (vip) addMessage(db, vip.id, '会员通知', '尊敬的 VIP 会员，您本月的专属礼券已发放。', 1, `${localDate(0)} 10:00:00`)
+  },
+  api(api) {
+    // Listing a page marks its messages read.
+    api.user('/message/list/:page', ({ db, caller, params }): MessagePage => {
+      const page = pageParam(params.page)
+      const rows = db
+        .prepare('SELECT id, title, content, type, created_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+        .all(caller.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as MessageRow[]
+      if (rows.length) {
+        const mark = db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ?')
+        db.transaction(() => rows.forEach((row) => mark.run(row.id, caller.id)))()
+      }
+      return { messages: groupByDate(rows.map(toMessage)) }
+    })
+    api.user('/message/unread_count', ({ db, caller }): UnreadCount => {
+      const count = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0').pluck().get(caller.id) as number
+      return { unread_count: count }
+    })
+  },
+  admin(admin) {
+    // Sends a personal message to a member: { mobile, title?, content, type? }.
+    admin.post('/messages', ({ db, body }) => {
+      const mobile = typeof body.mobile === 'string' ? body.mobile : ''
+      const content = typeof body.content === 'string' ? body.content.trim() : ''
+      const title = typeof body.title === 'string' ? body.title.trim().slice(0, 50) : ''
+      const type = Number.isInteger(body.type) ? Number(body.type) : 1
+      if (!content || content.length > 500) throw new Refusal('请填写消息内容（500字以内）')
+      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+      if (!user) throw new Refusal('用户不存在')
+      return { id: addMessage(db, user.id, title, content, type) }
+    })
+  },
+}
+
+export default messages
