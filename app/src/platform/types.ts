@@ -115,13 +115,21 @@ export interface SystemLinks {
   /** Web Share where present; resolves false when not shared */
   share(data: { title?: string; text?: string; url?: string }): Promise<boolean>
 }
+export interface InstallOptions {
+  /** install even when the package's version is not newer */
+  force?: boolean
+  /** the announced version the package must carry */
+  version?: string
+  /** the address the package was downloaded from */
+  source?: string
+}
 export interface AppRuntime {
   /** installed app version, e.g. "1.8.5" */
   version: string
   /** runtime base version */
   baseVersion: string
   /** install a downloaded package; rejects when refused */
-  install(file: LocalFile): Promise<void>
+  install(file: LocalFile, options?: InstallOptions): Promise<void>
   restart(): void
   lockPortrait(): void
 }
