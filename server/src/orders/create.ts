@@ -1,0 +1,212 @@
+// Creating a shop order from a purchase request: the server's own prices, the freight reckoned as at
+// checkout, a ticket used once, the cart records of the bought goods removed. Runs inside the
+// caller's transaction; any refusal leaves nothing written.
+import type { Database } from 'better-sqlite3'
+import { Refusal } from '../http/refusal'
+import { cents, sumFreight } from '../../../contract/freight'
+import type { FreightTemplate } from '../../../contract/checkout'
+import { newCode } from './codes'
+
+export type OrderPaymentType = 'Wechat' | '0' | '3'
+
+export interface OrderRequest {
+  userId: number
+  /** goods id → quantity */
+  goodses: Map<number, number>
+  addressId: number | null
+  distributionType: 0 | 1
+  illustrate: string
+  abandonRefund: 0 | 1
+  ticketId: number | null
+  paymentType: OrderPaymentType
+}
+
+export interface CreatedOrder {
+  id: number
+  code: string
+  goods_sum: number
+  freight: number
+  discount: number
+  total_sum: number
+  integral_sum: number
+}
+
+const MAX_LINES = 100
+const MAX_AMOUNT = 9999
+
+/** The `goodses` field: a JSON object of goods id → whole quantity of at least 1. */
+export function parseGoodses(value: unknown): Map<number, number> {
+  const wrong = () => new Refusal('商品信息不正确')
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw wrong()
+  const entries = Object.entries(value as Record<string, unknown>)
+  if (entries.length === 0) throw new Refusal('请选择要购买的商品')
+  if (entries.length > MAX_LINES) throw wrong()
+  const goodses = new Map<number, number>()
+  for (const [key, raw] of entries) {
+    const id = Number(key)
+    const amount = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
+    if (!/^\d{1,12}$/.test(key) || id <= 0) throw wrong()
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_AMOUNT) throw wrong()
+    goodses.set(id, amount)
+  }
+  return goodses
+}
+
+interface GoodsRow {
+  id: number
+  name: string
+  cover: string
+  price: number
+  integral_price: number
+  is_vip: number
+  limits: number
+  repertory: number
+  freight_id: number
+}
+
+interface AddressRow {
+  id: number
+  consignee: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  detail: string
+}
+
+interface TicketRow {
+  id: number
+  name: string
+  immune_sum: number
+  sum_claim: number
+  valid_end: string
+  used_order_id: number | null
+}
+
+function loadGoods(db: Database, goodses: Map<number, number>): GoodsRow[] {
+  const find = db.prepare('SELECT id, name, cover, price, integral_price, is_vip, limits, repertory, freight_id FROM goods WHERE id = ? AND state = 1')
+  return [...goodses].map(([id, amount]) => {
+    const row = find.get(id) as GoodsRow | undefined
+    if (!row) throw new Refusal('商品不存在或已下架', 404)
+    if (row.limits > 0 && amount > row.limits) throw new Refusal(`${row.name}限购${row.limits}件哦`)
+    if (amount > row.repertory) throw new Refusal(`${row.name}库存不足`)
+    return row
+  })
+}
+
+function loadAddress(db: Database, request: OrderRequest): AddressRow | null {
+  if (request.addressId === null) {
+    if (request.distributionType === 0) throw new Refusal('请填写收货地址')
+    return null
+  }
+  const row = db
+    .prepare('SELECT id, consignee, mobile, province, city, area, detail FROM addresses WHERE id = ? AND user_id = ?')
+    .get(request.addressId, request.userId) as AddressRow | undefined
+  if (!row) throw new Refusal('收货地址不存在', 404)
+  return row
+}
+
+/** The caller's unused, unexpired ticket, checked against the goods amount. */
+function loadTicket(db: Database, request: OrderRequest, goodsSum: number): TicketRow | null {
+  if (request.ticketId === null) return null
+  const row = db
+    .prepare('SELECT id, name, immune_sum, sum_claim, valid_end, used_order_id FROM user_discount_tickets WHERE id = ? AND user_id = ?')
+    .get(request.ticketId, request.userId) as TicketRow | undefined
+  if (!row) throw new Refusal('优惠券不存在', 404)
+  if (row.used_order_id !== null) throw new Refusal('该优惠券已使用')
+  const today = db.prepare("SELECT date('now', 'localtime')").pluck().get() as string
+  if (row.valid_end.slice(0, 10) < today) throw new Refusal('该优惠券已过期')
+  if (goodsSum < row.sum_claim) throw new Refusal(`使用该优惠券必须满足订单金额大于 ：${row.sum_claim} 元`)
+  return row
+}
+
+/** Writes the order (status 0) with its lines; the caller pays it or leaves it awaiting payment. */
+export function createOrder(db: Database, request: OrderRequest): CreatedOrder {
+  const goods = loadGoods(db, request.goodses)
+  const address = loadAddress(db, request)
+  const amountOf = (id: number) => request.goodses.get(id)!
+
+  const goodsSum = cents(goods.reduce((sum, g) => sum + g.price * amountOf(g.id), 0))
+  const integralSum = goods.reduce((sum, g) => sum + g.integral_price * amountOf(g.id), 0)
+
+  const settings = (db.prepare('SELECT immune_express_cost_sum, single_express_cost FROM shop_settings WHERE id = 1').get() ?? {
+    immune_express_cost_sum: 0,
+    single_express_cost: 0,
+  }) as { immune_express_cost_sum: number; single_express_cost: number }
+  const templates = db.prepare('SELECT id, base_price, continuation_price, high_price, no_region FROM freight_templates ORDER BY id').all() as FreightTemplate[]
+  const { freight, undeliverable } = sumFreight({
+    lines: goods.map((g) => ({ freight_id: g.freight_id, number: amountOf(g.id) })),
+    templates,
+    province: address?.province ?? '',
+    toTheStore: request.distributionType === 1,
+    goodsAmount: goodsSum,
+    immuneExpressCostSum: settings.immune_express_cost_sum,
+    singleExpressCost: settings.single_express_cost,
+  })
+  if (undeliverable) throw new Refusal('订单中有不配送地区产品')
+
+  const ticket = loadTicket(db, request, goodsSum)
+  const discount = ticket ? cents(ticket.immune_sum) : 0
+  const totalSum = Math.max(0, cents(goodsSum + freight - discount))
+
+  const code = newCode(db, 'orders', 'T')
+  const orderId = Number(
+    db
+      .prepare(`INSERT INTO orders
+        (code, user_id, status_id, payment_type, distribution_type, goods_sum, freight, discount, total_sum, integral_sum,
+         user_discount_ticket_id, used_ticket, address_id, consignee, mobile, province, city, area, detail, illustrate, abandon_refund)
+        VALUES (@code, @user_id, 0, @payment_type, @distribution_type, @goods_sum, @freight, @discount, @total_sum, @integral_sum,
+         @ticket_id, @used_ticket, @address_id, @consignee, @mobile, @province, @city, @area, @detail, @illustrate, @abandon_refund)`)
+      .run({
+        code,
+        user_id: request.userId,
+        payment_type: request.paymentType,
+        distribution_type: request.distributionType,
+        goods_sum: goodsSum,
+        freight,
+        discount,
+        total_sum: totalSum,
+        integral_sum: integralSum,
+        ticket_id: ticket?.id ?? null,
+        used_ticket: ticket ? JSON.stringify({ name: ticket.name, sum_claim: ticket.sum_claim, immune_sum: ticket.immune_sum }) : null,
+        address_id: address?.id ?? null,
+        consignee: address?.consignee ?? '',
+        mobile: address?.mobile ?? '',
+        province: address?.province ?? '',
+        city: address?.city ?? '',
+        area: address?.area ?? '',
+        detail: address?.detail ?? '',
+        illustrate: request.illustrate,
+        abandon_refund: request.abandonRefund,
+      }).lastInsertRowid,
+  )
+
+  if (ticket) {
+    const used = db
+      .prepare("UPDATE user_discount_tickets SET used_order_id = ?, used_at = datetime('now', 'localtime') WHERE id = ? AND used_order_id IS NULL")
+      .run(orderId, ticket.id).changes
+    if (used !== 1) throw new Refusal('该优惠券已使用')
+  }
+
+  const line = db.prepare(`INSERT INTO order_goods (order_id, goods_id, name, cover, price, integral_price, amount, is_vip, freight_id)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const stock = db.prepare('UPDATE goods SET repertory = repertory - ?, sales_volume = sales_volume + ? WHERE id = ?')
+  const uncart = db.prepare('DELETE FROM to_purchase WHERE user_id = ? AND goods_id = ?')
+  for (const g of goods) {
+    const amount = amountOf(g.id)
+    line.run(orderId, g.id, g.name, g.cover, g.price, g.integral_price, amount, g.is_vip, g.freight_id)
+    stock.run(amount, amount, g.id)
+    uncart.run(request.userId, g.id)
+  }
+
+  return { id: orderId, code, goods_sum: goodsSum, freight, discount, total_sum: totalSum, integral_sum: integralSum }
+}
+
+/** Marks an order awaiting payment as paid (status 1); false when it was not awaiting payment. */
+export function markOrderPaid(db: Database, orderId: number): boolean {
+  return (
+    db
+      .prepare("UPDATE orders SET status_id = 1, paid_at = datetime('now', 'localtime'), update_time = datetime('now', 'localtime') WHERE id = ? AND status_id = 0")
+      .run(orderId).changes === 1
+  )
+}

@@ -1,0 +1,31 @@
+import type { Database } from 'better-sqlite3'
+import type { DiscountTicket } from '../../../contract/checkout'
+import { money } from '../catalogue/records'
+
+const PAGE_SIZE = 10
+
+/** The caller's tickets that can still be used, soonest to expire first. */
+export function usableTickets(db: Database, userId: number, page: number): DiscountTicket[] {
+  const rows = db
+    .prepare(`SELECT id, name, valid_end, immune_sum, sum_claim FROM user_discount_tickets
+      WHERE user_id = ? AND used_order_id IS NULL AND substr(valid_end, 1, 10) >= date('now', 'localtime')
+      ORDER BY valid_end, id LIMIT ? OFFSET ?`)
+    .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Record<string, any>[]
+  return rows.map((r) => ({
+    user_discount_ticket_id: r.id,
+    name: r.name,
+    valid_end: r.valid_end,
+    immune_sum: money(r.immune_sum),
+    sum_claim: money(r.sum_claim),
+  }))
+}
+
+/** Demo tickets: three usable ones and one expired (not listed). */
+export function seedTickets(db: Database, userId: number): void {
+  const insert = db.prepare(`INSERT INTO user_discount_tickets (user_id, name, immune_sum, sum_claim, valid_end, used_order_id, used_at)
+    VALUES (?, ?, ?, ?, date('now', 'localtime', ?), ?, ?)`)
+  insert.run(userId, '新人专享券', 10, 99, '+365 days', null, null)
+  insert.run(userId, '满199减30', 30, 199, '+180 days', null, null)
+  insert.run(userId, '满500减80', 80, 500, '+90 days', null, null)
+  insert.run(userId, '周年庆券', 20, 150, '-30 days', null, null)
+}
