@@ -1,13 +1,20 @@
 import { Screen } from '@/core/screen'
+import { beginCountdown, SMS_READY_LABEL, startCountdownTimer, stopCountdownTimer, type SmsCountdown } from '@/core/countdown'
 
-const COUNTDOWN_SECONDS = 120
+const CODE_BUTTON: SmsCountdown<CancellationUserScreen> = {
+  seconds: 'sms_s',
+  label: 'sms_str',
+  busy: 'load_sms',
+  counting: (s) => `剩余(${s})S`,
+  ended: '获取邀请码',
+}
 
 /** The account cancellation form: checked and confirmed on the device only. */
 export default class CancellationUserScreen extends Screen {
   mobile = ''
   password = ''
   sms_code = ''
-  sms_str = '获取验证码'
+  sms_str = SMS_READY_LABEL
   sms_s = -1
   load_sms = false
   load_register = false
@@ -19,33 +26,20 @@ export default class CancellationUserScreen extends Screen {
   }
 
   override closed() {
-    if (this.timer !== null) this.clearTimer(this.timer)
+    stopCountdownTimer(this, this.timer, [CODE_BUTTON])
     this.timer = null
-    this.sms_s = -1
   }
 
   init_timer() {
     if (this.timer !== null) return
-    this.timer = this.every(1000, () => this.tick())
-  }
-
-  tick() {
-    if (this.sms_s === -1) return
-    this.sms_s -= 1
-    this.sms_str = `剩余(${this.sms_s})S`
-    if (this.sms_s <= 0) {
-      this.sms_s = -1
-      this.sms_str = '获取邀请码'
-      this.load_sms = false
-    }
+    this.timer = startCountdownTimer(this, [CODE_BUTTON])
   }
 
   get_sms() {
     if (this.load_sms) return
     if (!this.mobile) return this.app.msg('请输入手机号')
     this.app.msg('邀请码发送成功')
-    this.sms_s = COUNTDOWN_SECONDS
-    this.load_sms = true
+    beginCountdown(this, CODE_BUTTON)
   }
 
   toRegister() {
