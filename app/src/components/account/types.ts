@@ -1,0 +1,22 @@
+import type { ExtractPropTypes, PropType } from 'vue'
+
+export const accountPageProps = {
+  /** large latin heading, e.g. "LOGIN" */
+  heading: { type: String, required: true as const },
+  /** line under the heading, e.g. "欢迎回来！" */
+  subtitle: { type: String, default: '' },
+}
+export type AccountPageProps = ExtractPropTypes<typeof accountPageProps>
+
+export const accountFieldProps = {
+  modelValue: { type: String, default: '' },
+  placeholder: { type: String, default: '' },
+  /** Vant icon name shown at the start of the row */
+  icon: { type: String, default: '' },
+  kind: { type: String as PropType<'text' | 'number' | 'password'>, default: 'text' },
+  maxlength: { type: Number, default: undefined },
+  readonly: { type: Boolean, default: false },
+}
+export type AccountFieldProps = ExtractPropTypes<typeof accountFieldProps>
+
+export const ACCENT = '#fa436a'

@@ -1,0 +1,87 @@
+import { Screen } from '@/core/screen'
+import type { WeChatUserInfo } from '@/platform/types'
+
+export interface SecurityRow {
+  title: string
+  res: string
+  url: string
+}
+
+const AUTHENTICATION = '/pages/user/authentication'
+const BIND_WECHAT = '绑定微信'
+
+export default class AccountUserScreen extends Screen {
+  user_friend_list: SecurityRow[] = [
+    { title: '实名认证', res: '点击实名认证', url: AUTHENTICATION },
+    { title: '修改手机号', res: '换后数据不重置', url: '/pages/public/re_phone' },
+    { title: '绑定微信', res: '绑定微信提现红包', url: BIND_WECHAT },
+    { title: '重置登录密码', res: '', url: '/pages/user/forget_user' },
+    { title: '设置支付密码', res: '立即设置', url: '/pages/user/pay_user' },
+    { title: '注销账户', res: '我要注销我的账户', url: '/pages/public/cancellation_user' },
+  ]
+  loadModal = false
+
+  override opened() {
+    this.init()
+  }
+
+  init() {
+    const user = this.app.get_user()
+    this.user = user
+    const authenticated = user !== false && !!user.authenticationRecord
+    const wechatBound = user !== false && typeof user.wechat_openid === 'string' && user.wechat_openid !== ''
+    this.user_friend_list[0].res = authenticated ? '您已完成实名认证' : '点击实名认证'
+    this.user_friend_list[2].res = wechatBound ? '更换绑定微信' : '绑定微信提现红包'
+  }
+
+  navTo(url: string) {
+    if (url === BIND_WECHAT) return this.appLoginWx()
+    if (this.user === false) return this.app.is_login()
+    if (url === AUTHENTICATION && this.user?.authenticationRecord) return this.app.msg('您已完成实名认证')
+    this.app.nav.open(url)
+  }
+
+  appLoginWx() {
+    if (this.loadModal) return
+    const wechat = this.app.wechat
+    this.loadModal = true
+    wechat
+      .loginServices()
+      .catch(() => [] as string[])
+      .then((services) => {
+        this.loadModal = false
+        if (!Array.isArray(services) || !services.includes('weixin')) return this.app.msg('请先安装微信或升级版本')
+        wechat
+          .login()
+          .then(() => wechat.userInfo())
+          .then(
+            (info) => this.edit_profile(info),
+            () => {},
+          )
+      })
+  }
+
+  edit_profile(info: WeChatUserInfo) {
+    this.loadModal = true
+    this.app.request({
+      url: '/user/edit_profile',
+      method: 'POST',
+      hideLoading: true,
+      data: {
+        avatar: info.avatarUrl ?? '',
+        nickname: info.nickName ?? '',
+        sex: info.gender ?? 0,
+        wechat_openid: info.openId ?? '',
+        wechat_unionid: info.unionId ?? '',
+        city: info.city ?? '',
+      },
+      success: (res) => {
+        if (res.code === 200) this.app.re_login(null)
+        this.app.msg(res.message)
+      },
+      complete: () => {
+        this.loadModal = false
+      },
+    })
+  }
+}
