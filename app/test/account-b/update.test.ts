@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, refuse, settle, type FakeAnswer } from '../fakes'
 import UpdateScreen, { UPDATE_ATTEMPT_KEY } from '@/pages/public/update'
+import type { AppRuntime } from '@/platform/types'
 
 const announced = (over: Record<string, unknown> = {}) =>
   ok({
@@ -50,7 +51,7 @@ describe('update screen', () => {
       return { path: 'blob:x', name: 'pkg', size: 10 }
     }
     const installs: unknown[] = []
-    t.runtime.install = async (file, options) => void installs.push([file.name, options])
+    ;(t.runtime as AppRuntime).install = async (file, options) => void installs.push([file.name, options])
     await settle()
     expect(t.transfers.downloads).toEqual([url])
     expect(progressLabel).toBe('已下载42%')
