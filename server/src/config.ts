@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
+import type { Writable } from 'node:stream'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -24,6 +25,8 @@ export interface Config {
   smsCodeTtlSeconds: number
   smsResendSeconds: number
   uploadTokenTtlSeconds: number
+  /** signs upload tokens; random per start unless UPLOAD_SECRET is set */
+  uploadSecret: string
   uploadMaxBytes: number
   /** public base of the stand-in (payment page host, image host) as the client reaches it */
   publicUrl: string
@@ -35,11 +38,21 @@ export interface Config {
   }
   /** write a request log line per call (secrets redacted) */
   log: boolean
+  /** where the log goes (standard output when absent) */
+  logStream?: Writable
+}
+
+/** A whole-number setting; a malformed one stops the start with a clear error. */
+function wholeNumber(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  if (!/^\d{1,12}$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`)
+  return Number(text)
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const dataDir = env.SHOP_DATA_DIR ?? join(root, 'data')
-  const port = Number(env.PORT ?? 8080)
+  const port = wholeNumber(env, 'PORT', 8080)
   const host = env.HOST ?? '127.0.0.1'
   return {
     port,
@@ -49,11 +62,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsDir: env.SHOP_UPLOADS ?? join(dataDir, 'uploads'),
     clientDir: env.SHOP_CLIENT_DIR ?? join(root, 'app', 'dist'),
     adminToken: env.ADMIN_TOKEN || randomBytes(18).toString('base64url'),
-    tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
-    smsCodeTtlSeconds: Number(env.SMS_CODE_TTL_SECONDS ?? 300),
-    smsResendSeconds: Number(env.SMS_RESEND_SECONDS ?? 60),
-    uploadTokenTtlSeconds: Number(env.UPLOAD_TOKEN_TTL_SECONDS ?? 3600),
-    uploadMaxBytes: Number(env.UPLOAD_MAX_BYTES ?? 10 * 1024 * 1024),
+    tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
+    smsCodeTtlSeconds: wholeNumber(env, 'SMS_CODE_TTL_SECONDS', 300),
+    smsResendSeconds: wholeNumber(env, 'SMS_RESEND_SECONDS', 60),
+    uploadTokenTtlSeconds: wholeNumber(env, 'UPLOAD_TOKEN_TTL_SECONDS', 3600),
+    uploadSecret: env.UPLOAD_SECRET || randomBytes(32).toString('base64url'),
+    uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
     demo: {
       member: { mobile: env.DEMO_MOBILE ?? '13800138000', password: env.DEMO_PASSWORD ?? 'demo1234' },

@@ -3,12 +3,14 @@ import type { Database } from 'better-sqlite3'
 import type { Caller } from '../http/module'
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+const now = () => Math.floor(Date.now() / 1000)
 
 /** Issues a random login token; only its hash is stored. */
 export function issueToken(db: Database, userId: number, ttlSeconds: number): string {
   const token = randomBytes(32).toString('hex')
-  const expires = Math.floor(Date.now() / 1000) + ttlSeconds
-  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), userId, expires)
+  // expired sessions of this account are dropped as a new one starts
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now())
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now() + ttlSeconds)
   return token
 }
 
@@ -26,7 +28,7 @@ export function callerForToken(db: Database, token: string): TokenLookup {
       `SELECT u.id, u.mobile, u.blocked FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
-    .get(hashToken(token), Math.floor(Date.now() / 1000)) as { id: number; mobile: string; blocked: number } | undefined
+    .get(hashToken(token), now()) as { id: number; mobile: string; blocked: number } | undefined
   if (!row) return null
   return { caller: { id: row.id, mobile: row.mobile }, blocked: row.blocked === 1 }
 }

@@ -42,6 +42,13 @@ export class Fields {
     return text
   }
 
+  /** A mainland mobile number (11 digits, 1 then 3-9); required. */
+  mobile(name = 'mobile', label = '手机号'): string {
+    const text = this.text(name, { label, required: true, max: 11 })
+    if (!/^1[3-9]\d{9}$/.test(text)) throw new Refusal(`请输入正确的${label}`)
+    return text
+  }
+
   /** An integer field; absent gives `fallback` unless required. */
   int(name: string, rule: NumberRule = {}, fallback = 0): number {
     return this.number(name, rule, fallback, true)

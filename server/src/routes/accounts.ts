@@ -1,6 +1,9 @@
 import type { ServerModule } from '../http/module'
+import { createAccount } from '../accounts/users'
+import { credit } from '../accounts/wallets'
 
-// Accounts and login sessions: the tables every other family refers to.
+// Accounts, login sessions, balances with their ledger, and the SMS outbox: the tables every other
+// family refers to. Balances are integer hundredths (see accounts/wallets.ts).
 const accounts: ServerModule = {
   name: 'accounts',
   order: 0,
@@ -17,7 +20,7 @@ const accounts: ServerModule = {
       deposit_status INTEGER NOT NULL DEFAULT 0,
       rank_name TEXT NOT NULL DEFAULT '普通会员',
       rank_level INTEGER NOT NULL DEFAULT 1,
-      invite_code TEXT NOT NULL UNIQUE,
+      invite_code TEXT NOT NULL UNIQUE COLLATE NOCASE,
       inviter_id INTEGER REFERENCES users(id),
       wechat_openid TEXT NOT NULL DEFAULT '',
       blocked INTEGER NOT NULL DEFAULT 0,
@@ -28,7 +31,52 @@ const accounts: ServerModule = {
       user_id INTEGER NOT NULL REFERENCES users(id),
       expires_at INTEGER NOT NULL
     )`,
+    'CREATE INDEX sessions_user ON sessions (user_id)',
+    `CREATE TABLE wallets (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type TEXT NOT NULL,
+      balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+      PRIMARY KEY (user_id, type)
+    )`,
+    `CREATE TABLE wallet_records (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type TEXT NOT NULL,
+      amount INTEGER NOT NULL,
+      balance_after INTEGER NOT NULL,
+      note TEXT NOT NULL DEFAULT '',
+      created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+    )`,
+    'CREATE INDEX wallet_records_user ON wallet_records (user_id, type, id)',
+    `CREATE TABLE sms_outbox (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      mobile TEXT NOT NULL,
+      code TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      used INTEGER NOT NULL DEFAULT 0
+    )`,
+    'CREATE INDEX sms_outbox_mobile ON sms_outbox (mobile, id)',
   ],
+  seed({ db, config }) {
+    const { member, vip, blocked, payPassword } = config.demo
+    const memberId = createAccount(db, { mobile: member.mobile, password: member.password, payPassword, nickname: '沐沐' })
+    db.prepare('UPDATE users SET deposit_status = 1, is_consumer = 1 WHERE id = ?').run(memberId)
+    for (const [type, amount] of [
+      ['钱包余额', 5000],
+      ['寄存余额', 2000],
+      ['红包余额', 88.8],
+      ['原始积分', 1200],
+      ['消费积分', 860],
+    ] as const) {
+      credit(db, memberId, type, amount, '初始余额')
+    }
+    const vipId = createAccount(db, { mobile: vip.mobile, password: vip.password, payPassword, nickname: '云朵', isVip: true, inviterId: memberId })
+    credit(db, vipId, '钱包余额', 1288, '初始余额')
+    credit(db, vipId, '原始积分', 3600, '初始余额')
+    const blockedId = createAccount(db, { mobile: blocked.mobile, password: blocked.password, inviterId: memberId })
+    db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(blockedId)
+  },
 }
 
 export default accounts

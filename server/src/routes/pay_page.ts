@@ -1,0 +1,72 @@
+import type { FastifyReply } from 'fastify'
+import type { ServerModule } from '../http/module'
+import { Refusal } from '../http/refusal'
+import { findPrepayment, payPrepayment, tradePaid } from '../payments/prepay'
+import { missingTradeHtml, payPageHtml } from '../payments/pay-page-html'
+
+// The payment web page the app shows for WeChat Pay, and the trade query it polls.
+
+const textOf = (value: unknown) => (typeof value === 'string' && value.length <= 100 ? value : '')
+
+function sendPage(reply: FastifyReply, html: string, status = 200) {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'")
+    .send(html)
+}
+
+const payPage: ServerModule = {
+  name: 'pay_page',
+  order: 1,
+  migrations: [
+    `CREATE TABLE prepayments (
+      prepay_id TEXT PRIMARY KEY,
+      package TEXT NOT NULL,
+      order_code TEXT NOT NULL,
+      purpose TEXT NOT NULL,
+      amount INTEGER NOT NULL,
+      paid INTEGER NOT NULL DEFAULT 0,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+      paid_at TEXT
+    )`,
+    'CREATE INDEX prepayments_order ON prepayments (user_id, order_code)',
+  ],
+  api(api) {
+    api.user('/payment/trade_query/:order_code', ({ db, params, caller }) => {
+      const code = String(params.order_code ?? '')
+      if (!code || code.length > 64) throw new Refusal('订单号不正确')
+      const known = db.prepare('SELECT 1 FROM prepayments WHERE user_id = ? AND order_code = ? LIMIT 1').get(caller.id, code)
+      if (!known) throw new Refusal('支付单不存在')
+      return { trade_state: tradePaid(db, caller.id, code) }
+    })
+  },
+  http(app, { db }) {
+    app.get('/wechat_pay.php', async (request, reply) => {
+      const query = (request.query ?? {}) as Record<string, unknown>
+      const trade = findPrepayment(db, textOf(query.prepay_id), textOf(query.package))
+      return trade ? sendPage(reply, payPageHtml(trade)) : sendPage(reply, missingTradeHtml(), 404)
+    })
+    app.post('/wechat_pay.php', async (request, reply) => {
+      const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+      const prepayId = textOf(body.prepay_id)
+      const pkg = textOf(body.package)
+      if (!findPrepayment(db, prepayId, pkg)) return sendPage(reply, missingTradeHtml(), 404)
+      try {
+        payPrepayment(db, prepayId, pkg)
+      } catch (error) {
+        const refused = error instanceof Refusal
+        if (!refused) request.log.error({ err: error }, 'trade payment failed')
+        const message = refused ? error.message : '支付未完成，请稍后重试'
+        return sendPage(reply, payPageHtml(findPrepayment(db, prepayId, pkg)!, message), refused ? 409 : 500)
+      }
+      return sendPage(reply, payPageHtml(findPrepayment(db, prepayId, pkg)!))
+    })
+  },
+}
+
+export default payPage
