@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { SIMULATED_PHONE_IV, type SimulatedPhoneData } from '@contract/account'
+import { ok, type ServerModule } from '../http/module'
+import { Refusal } from '../http/refusal'
+import type { Config } from '../config'
+import { issueToken } from '../accounts/sessions'
+import { accountByMobile, createAccount, MOBILE_PATTERN } from '../accounts/users'
+import { profileOf } from '../accounts/profile'
+
+// Login through WeChat. The stand-in has no WeChat session key, so it reads the phone number from
+// the simulated authorisation (base64 JSON) where a real server would decrypt it.
+
+const HTTP_ADDRESS = /^https?:\/\/\S+$/i
+
+/** The phone number of a simulated phone-number authorisation, or null when it is not one. */
+export function simulatedPhoneNumber(iv: string, encrypted: string): string | null {
+  if (iv !== SIMULATED_PHONE_IV || encrypted === '') return null
+  try {
+    const data = JSON.parse(Buffer.from(encrypted, 'base64').toString('utf8')) as Partial<SimulatedPhoneData>
+    return typeof data?.phoneNumber === 'string' && MOBILE_PATTERN.test(data.phoneNumber) ? data.phoneNumber : null
+  } catch {
+    return null
+  }
+}
+
+interface Person {
+  mobile: string
+  nickname: string
+  avatar: string
+  openid: string
+}
+
+/** The account of the number, created on its first WeChat login; returns its id. */
+function accountFor(db: Database, person: Person): number {
+  const existing = accountByMobile(db, person.mobile)
+  if (existing && existing.blocked === 1) throw new Refusal('您的账户已经被封锁', 406)
+  // a new account gets a random password: the member sets one through "忘记密码?"
+  const id = existing ? existing.id : createAccount(db, { mobile: person.mobile, password: randomBytes(24).toString('base64url') })
+  db.prepare(
+    `UPDATE users SET nickname = CASE WHEN nickname = '' THEN ? ELSE nickname END,
+       avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?`,
+  ).run(person.nickname, person.avatar, id)
+  if (person.openid) {
+    const holder = db.prepare('SELECT id FROM users WHERE wechat_openid = ?').pluck().get(person.openid) as number | undefined
+    if (holder === undefined) db.prepare("UPDATE users SET wechat_openid = ? WHERE id = ? AND wechat_openid = ''").run(person.openid, id)
+  }
+  return id
+}
+
+function login(db: Database, config: Config, person: Person) {
+  return db.transaction(() => {
+    const id = accountFor(db, person)
+    return { token: issueToken(db, id, config.tokenTtlSeconds), user_profile: profileOf(db, id) }
+  })()
+}
+
+const wechatLogin: ServerModule = {
+  name: 'wechat_login',
+  order: 6,
+  api(api) {
+    api.open('/auth/wechat_login', ({ db, config, fields }) => {
+      const code = fields.text('code', { label: '微信登录凭证', max: 128 })
+      if (!code) throw new Refusal('微信登录失败，请重试')
+      const iv = fields.text('iv', { label: '授权数据', max: 256 })
+      const encrypted = fields.text('encrypt_data', { label: '授权数据', max: 4096 })
+      const mobile = simulatedPhoneNumber(iv, encrypted)
+      if (!mobile) throw new Refusal('获取手机号失败，请重新授权')
+      const avatar = fields.text('avatar', { label: '头像', max: 500 })
+      const person: Person = {
+        mobile,
+        nickname: fields.text('nickname', { label: '昵称', max: 30 }),
+        avatar: HTTP_ADDRESS.test(avatar) ? avatar : '',
+        openid: fields.text('wechat_openid', { label: '微信标识', max: 64 }),
+      }
+      return ok(login(db, config, person), '登录成功')
+    })
+  },
+}
+
+export default wechatLogin
