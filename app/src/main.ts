@@ -1,3 +1,34 @@
-import { createApp, h } from 'vue'
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
+import App from './App.vue'
+import { loadSettings } from './core/settings'
+import { createStore } from './core/store'
+import { restoreUserInfo } from './core/start'
+import { Navigator } from './core/navigator'
+import { loadScreenFiles } from './core/screen-files'
+import { browserAddressBar } from './core/address-bar'
+import { createWebPlatform } from './platform/web'
 
-createApp({ render: () => h('div', 'Tovira') }).mount('#app')
+function boot() {
+  const settings = loadSettings()
+  const platform = createWebPlatform(settings)
+  const store = createStore()
+  void restoreUserInfo(platform.storage, store)
+  const addressBar = browserAddressBar()
+  const navigator = new Navigator({ platform, settings, store, loader: loadScreenFiles, addressBar })
+  createApp(App, { navigator }).mount('#app')
+  void navigator.start(addressBar.read())
+}
+
+try {
+  boot()
+} catch (error) {
+  console.error(error)
+  const note = document.createElement('p')
+  note.style.cssText = 'padding:24px;text-align:center;color:#909399'
+  note.textContent = '应用启动失败，请稍后再试'
+  document.getElementById('app')?.replaceChildren(note)
+}

@@ -1,0 +1,13 @@
+import { reactive } from 'vue'
+import type { AppStore } from './types'
+
+/** The app-wide state store: `userInfo` and its change operation `login`. */
+export function createStore(): AppStore {
+  const state = reactive({ userInfo: {} as Record<string, any> })
+  return {
+    state,
+    login(userInfo: Record<string, any>) {
+      state.userInfo = userInfo
+    },
+  }
+}
