@@ -1,0 +1,162 @@
+// What the mall tab and the search screen share: categories panel, sort tabs, search bar and
+// the goods list paged from /store/goodses/<category>.
+import { Screen } from '@/core/screen'
+import { path } from '@/core/paths'
+import type { Category, GoodsSummary } from '@contract/catalogue'
+
+export type PanelCategory = Pick<Category, 'name'> & { id: number | string }
+
+const ALL: PanelCategory = { name: '全部', id: '0' }
+
+export abstract class GoodsListScreen extends Screen {
+  categories_id: string = ''
+  cateId: string | null = null
+  categories: PanelCategory[] = []
+  goodsList: GoodsSummary[] = []
+  page = 1
+  is_end = true
+  search_str = ''
+  show_search = false
+  is_focus = false
+  filterIndex = 0
+  priceOrder = 0
+  cateMaskState = 0
+  loadingType = 'more'
+  loadModal = false
+  /** the page request under way; answers of an older one are dropped */
+  loadSeq = 0
+  loadingNow = false
+
+  /** Handles one answered page (the rules differ between the two screens). */
+  protected abstract pageAnswered(goods: GoodsSummary[], page: number): void
+
+  /** Closes the search bar and reloads (the rules differ between the two screens). */
+  abstract hide_searc_view(): void
+
+  /** Whether a page may be requested now. */
+  protected mayLoad(): boolean {
+    return true
+  }
+
+  loadCategories() {
+    this.app.request<{ categories: Category[] }>({
+      url: '/store/categories',
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        if (res.code !== 200) return
+        const list = Array.isArray(res.data?.categories) ? res.data.categories : []
+        this.categories = [ALL, ...list.map((c) => ({ name: String(c?.name ?? ''), id: c?.id }))]
+        if (this.categories_id === '') {
+          this.categories_id = '0'
+          this.cateId = '0'
+          this.get_goods_list('0')
+        }
+      },
+    })
+  }
+
+  get_goods_list(category: string) {
+    if (!this.mayLoad()) return
+    const seq = ++this.loadSeq
+    const page = this.page
+    this.loadModal = true
+    this.loadingNow = true
+    this.loadingType = 'loading'
+    this.app.request<{ goodses: GoodsSummary[] }>({
+      url: path`/store/goodses/${category}?key_word=${this.search_str}&page=${page}`,
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        if (seq !== this.loadSeq || res.code !== 200) return
+        const goods = res.data?.goodses
+        if (Array.isArray(goods)) this.pageAnswered(goods, page)
+      },
+      complete: () => {
+        if (seq !== this.loadSeq) return
+        this.loadModal = false
+        this.loadingNow = false
+      },
+    })
+  }
+
+  override reachedBottom() {
+    // one page at a time: a second swipe while a page loads would fetch it twice
+    if (this.loadingNow) return
+    this.get_goods_list(this.categories_id)
+  }
+
+  changeCate(id: number | string) {
+    this.categories_id = String(id)
+    this.cateId = String(id)
+    if (this.cateMaskState !== 0) this.toggleCateMask()
+    this.app.nav.scrollTo(0)
+    this.page = 1
+    this.is_end = false
+    this.resetEnd()
+    this.goodsList = []
+    this.get_goods_list(this.categories_id)
+  }
+
+  /** Clears the end-of-list mark where the screen keeps one. */
+  protected resetEnd(): void {}
+
+  toggleCateMask() {
+    if (this.cateMaskState === 0) {
+      this.cateMaskState = 2
+      this.after(10, () => {
+        this.cateMaskState = 1
+      })
+    } else if (this.cateMaskState === 1) {
+      this.cateMaskState = 2
+      this.after(300, () => {
+        this.cateMaskState = 0
+      })
+    }
+  }
+
+  tabClick(index: number) {
+    if (index === 4) {
+      this.search_str = ''
+      this.show_search = true
+      this.is_focus = true
+    }
+    if (this.filterIndex === index && index !== 2) return
+    this.filterIndex = index
+    this.priceOrder = index === 2 ? (this.priceOrder === 1 ? 2 : 1) : 0
+    this.app.nav.scrollTo(0)
+    this.sortGoods()
+  }
+
+  /** Re-sorts the goods already loaded; no server call. */
+  sortGoods() {
+    const sales = (g: GoodsSummary) => Number(g.sales_volume) || 0
+    const price = (g: GoodsSummary) => Number(g.price) || 0
+    if (this.filterIndex === 1) this.goodsList = [...this.goodsList].sort((a, b) => sales(b) - sales(a))
+    else if (this.filterIndex === 2) {
+      const sign = this.priceOrder === 1 ? 1 : -1
+      this.goodsList = [...this.goodsList].sort((a, b) => sign * (price(a) - price(b)))
+    }
+    this.loadingType = this.goodsList.length > 20 ? 'nomore' : 'more'
+  }
+
+  inputSearch(text: string) {
+    this.search_str = text
+  }
+
+  blurSearch() {
+    this.is_focus = false
+  }
+
+  search_goods() {
+    this.app.nav.setTitle(this.search_str === '' ? '商品列表' : '搜索：' + this.search_str)
+    this.page = 1
+    this.resetEnd()
+    this.goodsList = []
+    this.get_goods_list(this.categories_id)
+  }
+
+  openGoods(id: number | string) {
+    this.app.nav.open(path`/pages/product/product?id=${id}`)
+  }
+}

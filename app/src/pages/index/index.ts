@@ -1,0 +1,235 @@
+import { Screen } from '@/core/screen'
+import { path } from '@/core/paths'
+import type { ApiResponse, RequestOptions } from '@/core/types'
+import type { Advertisement, Banner, Category, GoodsSummary, HomePage, ShopSettings } from '@contract/catalogue'
+
+export interface CarouselEntry {
+  photo: Banner
+}
+export interface NoticeEntry {
+  id: number
+  text: string
+  [key: string]: unknown
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+/** The floor each recommended category fills. */
+const FLOORS: Record<string, 'fx_goods' | 'mr_goods' | 'jf_goods'> = {
+  富硒产品: 'fx_goods',
+  美容护肤: 'mr_goods',
+  体重管理: 'jf_goods',
+}
+
+export default class IndexScreen extends Screen {
+  show_banner = false
+  carouselList: CarouselEntry[] = []
+  swiperCurrent = 0
+  swiperLength = 0
+  announcements: NoticeEntry[] = []
+  /** raised each time the notice marquee should (re)start */
+  marqueeStarts = 0
+  show_class = false
+  categories: Category[] = []
+  fx_goods: GoodsSummary[] = []
+  mr_goods: GoodsSummary[] = []
+  jf_goods: GoodsSummary[] = []
+  vip_goods: GoodsSummary[] = []
+  tj_list: GoodsSummary[] = []
+  is_ad = 1
+  ad: Advertisement[] = []
+  /** the advertisement pop-up is open */
+  show_ad = false
+
+  get counter(): string {
+    return `${this.swiperCurrent + 1}/${this.swiperLength}`
+  }
+
+  /** A picture of the image host by name. */
+  homePicture(name: string): string {
+    return this.app.settings.qi_niu_url + name
+  }
+
+  override opened() {
+    this.loadSettings()
+    this.checkUpdate()
+  }
+
+  override shown() {
+    this.user = this.app.get_user()
+  }
+
+  override hidden() {
+    if (this.is_ad === 0) this.show_ad = false
+  }
+
+  override searchFieldTapped() {
+    this.app.storage.set('toSearchTab', true)
+    this.app.nav.goTab('/pages/category/category')
+  }
+
+  override titleButtonTapped(index: number) {
+    if (index === 0) {
+      this.app.storage.set('scan_code', true)
+      this.app.nav.goTab('/pages/user/user')
+    } else if (index === 1) {
+      this.app.nav.open('/pages/notice/notice')
+    }
+  }
+
+  /** One step of the start-up chain: POST, no data of its own, no loading indicator. */
+  private step<T>(url: string, success: (res: ApiResponse<T>) => void) {
+    const options: RequestOptions<T> = { url, method: 'POST', data: {}, hideLoading: true, success }
+    this.app.request(options)
+  }
+
+  loadSettings() {
+    this.show_banner = false
+    this.step<{ settings: ShopSettings }>('/store/settings', (res) => {
+      const settings = res.code === 200 ? res.data?.settings : undefined
+      if (settings) {
+        this.carouselList = list<Banner>(settings.banner_photos)
+          .filter((banner) => Number(banner?.position) === 1)
+          .map((photo) => ({ photo }))
+        this.swiperLength = this.carouselList.length
+        this.swiperCurrent = 0
+      }
+      this.show_banner = true
+      this.loadCategories()
+      if (settings && this.is_ad) {
+        this.ad = list<Advertisement>(settings.pop_ad).filter((ad) => Number(ad?.status) === 1)
+        if (this.ad.length) this.show_ad = true
+      }
+    })
+  }
+
+  loadCategories() {
+    this.show_class = false
+    this.step<{ categories: Category[] }>('/store/categories', (res) => {
+      if (res.code === 200) this.categories = list<Category>(res.data?.categories).filter((c) => Number(c?.cid) === 0)
+      this.show_class = true
+      this.loadHomePage()
+    })
+  }
+
+  loadHomePage() {
+    this.step<HomePage>('/other/home_page', (res) => {
+      if (res.code === 200 && res.data) {
+        this.tj_list = list(res.data.recommended_goodses)
+        this.vip_goods = list(res.data.recommended_vip_goodses)
+        for (const entry of list<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
+          const floor = FLOORS[entry?.name]
+          if (floor) this[floor] = list(entry.goodses)
+        }
+      }
+      this.loadNotices()
+    })
+  }
+
+  loadNotices() {
+    this.step<{ announcements: { id: number; title: string }[] }>('/other/system_announcements/1', (res) => {
+      if (res.code === 200) {
+        this.announcements = list<{ id: number; title: string }>(res.data?.announcements).map((a) => ({ id: a?.id, text: String(a?.title ?? '') }))
+        this.marqueeStarts++
+      }
+      this.loadDistricts()
+    })
+  }
+
+  loadDistricts() {
+    this.step('/districts', (res) => {
+      if (res.code === 200) this.app.storage.set('district', res.data)
+    })
+  }
+
+  checkUpdate() {
+    this.app.request<{ version: string }>({
+      url: '/other/check_update',
+      method: 'POST',
+      data: {},
+      hideLoading: true,
+      success: (res) => {
+        if (res.code !== 200) return
+        const version = String(res.data?.version ?? '')
+        if (version > this.app.runtime.version) this.app.nav.open('/pages/public/update')
+      },
+    })
+  }
+
+  /** The marquee took over a new list: start it again. */
+  marqueeCompleted() {
+    this.marqueeStarts++
+  }
+
+  swiperChange(index: number) {
+    this.swiperCurrent = index
+  }
+
+  /** A carousel slide was tapped. */
+  bannerTapped(entry: CarouselEntry) {
+    const banner = entry?.photo
+    if (!banner || banner.value === '' || banner.value === null || banner.value === undefined) return
+    if (banner.type === 'link') this.app.nav.open(path`/pages/public/web?title=${'活动'}&web_url=${banner.value}`)
+    else if (banner.type === 'goods') this.app.nav.open(path`/pages/product/product?id=${banner.value}`)
+  }
+
+  /** Opens a category in the mall tab; "积分商城" goes to the points mall instead. */
+  toTab(id: number | string, name?: string) {
+    if (name === '积分商城') {
+      this.app.nav.open('/pages/vip/to_intergral')
+      return
+    }
+    this.app.storage.set('category_id', String(id))
+    this.app.nav.goTab('/pages/category/category')
+  }
+
+  openGoods(id: number | string) {
+    this.app.nav.open(path`/pages/product/product?id=${id}`)
+  }
+
+  openNotices() {
+    this.app.nav.open('/pages/notice/notice')
+  }
+
+  openPointsMall() {
+    this.app.nav.open('/pages/vip/to_intergral')
+  }
+
+  inviteFriends() {
+    if (this.user === false) this.app.is_login()
+    else this.app.toUrl('/pages/user/friend_list')
+  }
+
+  openAd(index: number) {
+    const ad = this.ad[index]
+    if (!ad) return
+    const value = ad.value === null || ad.value === undefined ? '' : String(ad.value)
+    // loose on purpose: "4" and 4 both count
+    const needsNoValue = String(ad.type) === '4' || String(ad.type) === '5'
+    if (!needsNoValue && value === '') return
+    this.is_ad = 0
+    this.show_ad = false
+    switch (String(ad.type)) {
+      case '1':
+        this.app.nav.open(path`/pages/product/product?id=${value}`)
+        break
+      case '2':
+        this.app.storage.set('category_id', value)
+        this.app.nav.goTab('/pages/category/category')
+        break
+      case '3':
+        this.app.nav.open(path`/pages/notice/announcement_detail?id=${value}`)
+        break
+      case '4':
+        this.app.nav.open('/pages/vip/to_intergral')
+        break
+      case '5':
+        this.app.nav.open(path`/pages/public/web?title=${'活动'}&web_url=${value}`)
+        break
+    }
+  }
+
+  closeAd() {
+    this.show_ad = false
+  }
+}
