@@ -4,21 +4,15 @@ import { Refusal } from '../http/refusal'
 import type { Fields } from '../http/fields'
 import { hashSecret } from '../accounts/passwords'
 import { consumeSmsCode } from '../accounts/sms'
-import { accountByMobile, MOBILE_PATTERN } from '../accounts/users'
+import { accountByMobile } from '../accounts/users'
 import { profileOf } from '../accounts/profile'
 
 // Login and payment password resets by SMS code, and the change of an account's phone number.
 
-const mobileField = (fields: Fields, name: string, label: string) =>
-  fields.text(name, { label, required: true, max: 11, pattern: MOBILE_PATTERN })
-
 const codeField = (fields: Fields, name: string) => fields.text(name, { label: '验证码', required: true, max: 6 })
 
-function passcodeField(fields: Fields, label: string, min?: number): string {
-  const value = fields.text('new_passcode', { label, required: true, max: 60 })
-  if (min !== undefined && value.length < min) throw new Refusal(`${label}至少${min}位`)
-  return value
-}
+// the same rule as at registration
+const passcodeField = (fields: Fields, label: string) => fields.text('new_passcode', { label, required: true, min: 6, max: 60 })
 
 /** Uses up a code, naming which number's code was refused. */
 function consumeCodeOf(db: Database, mobile: string, code: string, which: string): void {
@@ -41,7 +35,7 @@ const passcodes: ServerModule = {
   api(api) {
     // reached from the login screen: no login needed, the code proves the number
     api.open('/user/passcode/reset', ({ db, fields }) => {
-      const mobile = mobileField(fields, 'mobile', '手机号')
+      const mobile = fields.mobile()
       const passcode = passcodeField(fields, '密码')
       const code = codeField(fields, 'sms_code')
       const account = accountByMobile(db, mobile)
@@ -57,7 +51,7 @@ const passcodes: ServerModule = {
       // the code must have gone to this account's own number
       const mobile = fields.text('mobile', { label: '手机号', max: 11 }) || caller.mobile
       if (mobile !== caller.mobile) throw new Refusal('手机号与当前账户不符')
-      const passcode = passcodeField(fields, '支付密码', 6)
+      const passcode = passcodeField(fields, '支付密码')
       const code = codeField(fields, 'sms_code')
       db.transaction(() => {
         consumeSmsCode(db, caller.mobile, code)
@@ -74,7 +68,7 @@ const passcodes: ServerModule = {
 
     api.user('/user/mobile_update', ({ db, fields, caller }) => {
       const oldCode = codeField(fields, 'sms_code')
-      const newMobile = mobileField(fields, 'new_mobile', '新手机号')
+      const newMobile = fields.mobile('new_mobile', '新手机号')
       const newCode = codeField(fields, 'new_mobile_sms_code')
       if (newMobile === caller.mobile) throw new Refusal('新手机号与当前手机号相同')
       db.transaction(() => {
