@@ -59,7 +59,7 @@ export class Navigator {
     messageDot: true,
   })
   private queue: Promise<unknown> = Promise.resolve()
-  private pendingOpens = new Set<string>()
+  private pendingOpens = new Map<string, Promise<void>>()
   private nextId = 1
   /** the browser's current entry is the one above the tab layer */
   private guard = false
@@ -98,9 +98,9 @@ export class Navigator {
     if (route.tab) return this.goTab(url)
     const key = buildAddress(address)
     // a second tap on the same link while the first is still opening
-    if (this.pendingOpens.has(key)) return Promise.resolve()
-    this.pendingOpens.add(key)
-    return this.enqueue(async () => {
+    const pending = this.pendingOpens.get(key)
+    if (pending) return pending
+    const opening = this.enqueue(async () => {
       try {
         const entry = await this.build(route, address.query)
         const below = this.top
@@ -112,6 +112,8 @@ export class Navigator {
         this.pendingOpens.delete(key)
       }
     })
+    this.pendingOpens.set(key, opening)
+    return opening
   }
 
   replace(url: string): Promise<void> {
