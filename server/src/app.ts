@@ -10,6 +10,7 @@ import { openDatabase, migrate, seed } from './db/database'
 import { adminRegistrar, apiRegistrar, envelope } from './http/api'
 import type { ServerModule } from './http/module'
 import { logOptions } from './http/log'
+import { serveClient } from './http/client-files'
 
 const routesDir = fileURLToPath(new URL('./routes', import.meta.url))
 
@@ -66,6 +67,7 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     module.admin?.(admin)
     module.http?.(app, { db, config })
   }
+  await serveClient(app, config)
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.code(200).send(envelope(404, '接口不存在'))

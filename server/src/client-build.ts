@@ -6,22 +6,31 @@ import type { Config } from './config'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
-function newest(dir: string): number {
-  let latest = 0
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = join(dir, entry.name)
-    latest = Math.max(latest, entry.isDirectory() ? newest(full) : statSync(full).mtimeMs)
-  }
+function newest(path: string): number {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let latest = stat.mtimeMs
+  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)))
   return latest
 }
 
-/** Builds the client when its build is missing or older than its sources. */
+const SOURCES = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract'].map((p) => join(root, p))
+
+/** True when the build in `clientDir` is missing or older than the client's sources. */
+export function clientBuildIsStale(clientDir: string): boolean {
+  const index = join(clientDir, 'index.html')
+  if (!existsSync(index)) return true
+  return statSync(index).mtimeMs < Math.max(...SOURCES.map(newest))
+}
+
+/** Builds the client into config.clientDir when its build is missing or stale. */
 export async function ensureClientBuilt(config: Config): Promise<void> {
-  const index = join(config.clientDir, 'index.html')
-  const sources = [join(root, 'app', 'src'), join(root, 'app', 'index.html'), join(root, 'contract')]
-  const sourceTime = Math.max(...sources.filter(existsSync).map((s) => (statSync(s).isDirectory() ? newest(s) : statSync(s).mtimeMs)))
-  if (existsSync(index) && statSync(index).mtimeMs >= sourceTime) return
+  if (!clientBuildIsStale(config.clientDir)) return
   console.log('Building the client ...')
-  const result = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  const result = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', config.clientDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (result.status !== 0) throw new Error('client build failed')
 }

@@ -12,6 +12,8 @@ export interface TestServer extends ShopServer {
   login(mobile?: string, password?: string): Promise<{ token: string; user_profile: any }>
   /** an operator action: GET when body is undefined, else POST JSON */
   admin(path: string, body?: unknown): Promise<any>
+  /** the last SMS code sent to `mobile`, read through the operator interface */
+  smsCode(mobile: string): Promise<string>
 }
 
 export async function startTestServer(overrides: Record<string, string> = {}): Promise<TestServer> {
@@ -64,6 +66,14 @@ export async function startTestServer(overrides: Record<string, string> = {}): P
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       return res.json()
+    },
+    async smsCode(mobile) {
+      const res = await fetch(`${url}/admin/sms?mobile=${encodeURIComponent(mobile)}`, {
+        headers: { authorization: `Bearer ${config.adminToken}` },
+      })
+      const body = (await res.json()) as { code?: string; error?: string }
+      if (!body.code) throw new Error(`no SMS code for ${mobile}: ${body.error ?? res.status}`)
+      return body.code
     },
   }
 }

@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
@@ -55,6 +56,12 @@ export function apiRegistrar(app: FastifyInstance, db: Database, config: Config)
   }
 }
 
+const digest = (text: string) => createHash('sha256').update(text).digest()
+/** Compares the authorization header with the admin token in constant time. */
+function isOperator(header: string | undefined, adminToken: string): boolean {
+  return timingSafeEqual(digest(header ?? ''), digest(`Bearer ${adminToken}`))
+}
+
 /** Registers /admin routes: JSON in and out, bearer ADMIN_TOKEN. */
 export function adminRegistrar(app: FastifyInstance, db: Database, config: Config): AdminRegistrar {
   const add = (method: 'GET' | 'POST', path: string, handler: (call: any) => unknown) => {
@@ -62,7 +69,7 @@ export function adminRegistrar(app: FastifyInstance, db: Database, config: Confi
       method,
       url: '/admin' + path,
       handler: async (request, reply) => {
-        if (request.headers.authorization !== `Bearer ${config.adminToken}`) {
+        if (!isOperator(request.headers.authorization, config.adminToken)) {
           reply.code(401)
           return { error: 'unauthorized' }
         }
