@@ -30,10 +30,12 @@ export interface MobileUpdateFields {
 }
 
 /**
- * The simulated WeChat's phone-number authorisation: `encryptedData` is the base64 text of this
- * JSON and `iv` is "simulated". The stand-in reads it in place of decrypting a real one.
+ * The simulated WeChat's phone-number authorisation: `iv` is "simulated-iv"; `encryptedData` is
+ * either "simulated-encrypted-data" (the demo member's number) or the base64 text of this JSON.
+ * The stand-in reads it in place of decrypting a real one.
  */
 export interface SimulatedPhoneData {
   phoneNumber: string
 }
-export const SIMULATED_PHONE_IV = 'simulated'
+export const SIMULATED_PHONE_IV = 'simulated-iv'
+export const SIMULATED_PHONE_DATA = 'simulated-encrypted-data'

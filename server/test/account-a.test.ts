@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SIMULATED_PHONE_IV } from '@contract/account'
+import { SIMULATED_PHONE_DATA, SIMULATED_PHONE_IV } from '@contract/account'
 import { startTestServer, type TestServer } from '../src/testing'
 
 let server: TestServer
@@ -152,6 +152,12 @@ describe('WeChat login', () => {
     const second = await server.call('/auth/wechat_login', fields)
     expect(second.data.user_profile.id).toBe(first.data.user_profile.id)
     expect((await server.call('/user/user_profile', {}, second.data.token)).code).toBe(200)
+  })
+
+  it("takes the simulated WeChat's fixed authorisation as the demo member's number", async () => {
+    const res = await server.call('/auth/wechat_login', { code: 'sim-1', iv: SIMULATED_PHONE_IV, encrypt_data: SIMULATED_PHONE_DATA, avatar: '/static/missing-face.png', nickname: '微信用户', wechat_openid: 'ayaumgih' })
+    expect(res.code).toBe(200)
+    expect(res.data.user_profile).toMatchObject({ normal_mobile: '13800138000', nickname: '沐沐' })
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { SIMULATED_PHONE_IV, type SimulatedPhoneData } from '@contract/account'
+import { SIMULATED_PHONE_DATA, SIMULATED_PHONE_IV, type SimulatedPhoneData } from '@contract/account'
 import { ok, type ServerModule } from '../http/module'
 import { Refusal } from '../http/refusal'
 import type { Config } from '../config'
@@ -14,8 +14,9 @@ import { profileOf } from '../accounts/profile'
 const HTTP_ADDRESS = /^https?:\/\/\S+$/i
 
 /** The phone number of a simulated phone-number authorisation, or null when it is not one. */
-export function simulatedPhoneNumber(iv: string, encrypted: string): string | null {
+export function simulatedPhoneNumber(config: Config, iv: string, encrypted: string): string | null {
   if (iv !== SIMULATED_PHONE_IV || encrypted === '') return null
+  if (encrypted === SIMULATED_PHONE_DATA) return config.demo.member.mobile
   try {
     const data = JSON.parse(Buffer.from(encrypted, 'base64').toString('utf8')) as Partial<SimulatedPhoneData>
     return typeof data?.phoneNumber === 'string' && MOBILE_PATTERN.test(data.phoneNumber) ? data.phoneNumber : null
@@ -64,7 +65,7 @@ const wechatLogin: ServerModule = {
       if (!code) throw new Refusal('微信登录失败，请重试')
       const iv = fields.text('iv', { label: '授权数据', max: 256 })
       const encrypted = fields.text('encrypt_data', { label: '授权数据', max: 4096 })
-      const mobile = simulatedPhoneNumber(iv, encrypted)
+      const mobile = simulatedPhoneNumber(config, iv, encrypted)
       if (!mobile) throw new Refusal('获取手机号失败，请重新授权')
       const avatar = fields.text('avatar', { label: '头像', max: 500 })
       const person: Person = {
