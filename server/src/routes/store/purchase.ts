@@ -3,6 +3,8 @@ import { pageParam } from '../../http/fields'
 import { freightRecord } from '../../catalogue/records'
 import { orderMigrations } from '../../orders/schema'
 import { seedTickets, usableTickets } from '../../orders/tickets'
+import { purchase as storePurchase } from '../../orders/purchase'
+import { INTEGRAL_PURCHASE_LIMIT, integralPurchase } from '../../orders/integral-purchase'
 import type { PaymentManner } from '../../../../contract/checkout'
 
 const MANNERS: PaymentManner[] = [
@@ -11,7 +13,7 @@ const MANNERS: PaymentManner[] = [
   { payment_type: '3', name: '寄存余额支付' },
 ]
 
-// Checkout: freight templates, payment manners, discount tickets, and order creation.
+// Checkout: freight templates, payment manners, discount tickets, order creation and points purchases.
 const purchase: ServerModule = {
   name: 'orders',
   order: 30,
@@ -28,6 +30,9 @@ const purchase: ServerModule = {
     api.user('/store/discount_ticket/list/:page', ({ db, caller, params }) => ({
       tickets: usableTickets(db, caller.id, pageParam(params.page)),
     }))
+    api.user('/store/purchase', storePurchase)
+    api.user('/store/integral_purchase', integralPurchase)
+    api.user('/store/integral_purchase/limit', () => ({ limit: INTEGRAL_PURCHASE_LIMIT }))
   },
 }
 

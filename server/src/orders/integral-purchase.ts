@@ -1,0 +1,56 @@
+// Buying points with money: twice the amount in points, paid from the wallet or by WeChat Pay.
+import type { Database } from 'better-sqlite3'
+import type { AuthedCall } from '../http/module'
+import { ok } from '../http/module'
+import { Refusal } from '../http/refusal'
+import { credit, debit } from '../accounts/wallets'
+import { createPrepayment, onTradePaid } from '../payments/prepay'
+import { newCode } from './codes'
+import { checkPayPassword } from './funds'
+import { POINTS_WALLET } from './purchase'
+
+/** the most one purchase may cost, yuan */
+export const INTEGRAL_PURCHASE_LIMIT = 10000
+export const POINTS_PER_YUAN = 2
+const pointsFor = (sum: number) => Math.round(sum * POINTS_PER_YUAN * 100) / 100
+
+function markPaid(db: Database, id: number, userId: number, sum: number, code: string) {
+  const changed = db
+    .prepare("UPDATE integral_purchases SET status_id = 1, paid_at = datetime('now', 'localtime') WHERE id = ? AND status_id = 0")
+    .run(id).changes
+  if (changed) credit(db, userId, POINTS_WALLET, pointsFor(sum), `双倍积分 ${code}`)
+}
+
+export function integralPurchase(call: AuthedCall) {
+  const { db, fields, caller } = call
+  const sum = fields.decimal('sum', { label: '购买金额', required: true })
+  if (sum < 2) throw new Refusal('购买金额必须大于1元')
+  if (sum > INTEGRAL_PURCHASE_LIMIT) throw new Refusal(`单次购买金额不能超过${INTEGRAL_PURCHASE_LIMIT}元`)
+  if (Math.abs(sum * 100 - Math.round(sum * 100)) > 1e-6) throw new Refusal('购买金额最多两位小数')
+  const type = fields.text('payment_type', { label: '支付方式', required: true, max: 10 })
+  if (type !== 'Wechat' && type !== '0') throw new Refusal('请选择支付方式')
+  if (type === '0') checkPayPassword(db, caller.id, fields.text('password', { label: '支付密码', max: 64 }))
+
+  return db.transaction(() => {
+    const code = newCode(db, 'integral_purchases', 'P')
+    const id = Number(
+      db
+        .prepare('INSERT INTO integral_purchases (code, user_id, sum, integral, payment_type) VALUES (?, ?, ?, ?, ?)')
+        .run(code, caller.id, sum, pointsFor(sum), type).lastInsertRowid,
+    )
+    if (type === 'Wechat') {
+      const prepayment = createPrepayment(db, { userId: caller.id, orderCode: code, purpose: 'integral', amount: sum })
+      return ok({ order_code: code, query_string_array: prepayment }, '订单已创建，请完成支付')
+    }
+    debit(db, caller.id, '钱包余额', sum, `双倍积分 ${code}`)
+    markPaid(db, id, caller.id, sum, code)
+    return ok({ order_code: code, integral: pointsFor(sum) }, '购买成功')
+  })()
+}
+
+onTradePaid('integral', (db, code) => {
+  const row = db.prepare('SELECT id, user_id, sum FROM integral_purchases WHERE code = ?').get(code) as
+    | { id: number; user_id: number; sum: number }
+    | undefined
+  if (row) markPaid(db, row.id, row.user_id, row.sum, code)
+})
