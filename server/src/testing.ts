@@ -16,7 +16,8 @@ export interface TestServer extends ShopServer {
   smsCode(mobile: string): Promise<string>
 }
 
-export async function startTestServer(overrides: Record<string, string> = {}): Promise<TestServer> {
+/** `overrides` are environment settings; `extra` sets config members directly (a log stream). */
+export async function startTestServer(overrides: Record<string, string> = {}, extra: Partial<Config> = {}): Promise<TestServer> {
   const config: Config = loadConfig({
     SHOP_DB: ':memory:',
     ADMIN_TOKEN: 'test-admin-token',
@@ -25,6 +26,7 @@ export async function startTestServer(overrides: Record<string, string> = {}): P
     SHOP_UPLOADS: `/tmp/tovira-test-uploads-${process.pid}-${Date.now()}`,
     ...overrides,
   })
+  Object.assign(config, extra)
   const server = await buildServer(config)
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const address = server.app.server.address()

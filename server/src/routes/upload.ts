@@ -67,12 +67,14 @@ function store(db: Database, config: Config, form: UploadForm): string {
     ).run(key, uploader, type, form.file!.length)
     return owner === undefined
   })()
+  // written beside its place and renamed, so a reader never sees half a file
+  const temporary = join(config.uploadsDir, `.${key}.${randomBytes(6).toString('hex')}.part`)
   try {
     mkdirSync(config.uploadsDir, { recursive: true })
-    const temporary = join(config.uploadsDir, `.${key}.${randomBytes(6).toString('hex')}.part`)
     writeFileSync(temporary, form.file)
     renameSync(temporary, join(config.uploadsDir, key))
   } catch (error) {
+    rmSync(temporary, { force: true })
     if (claimed) db.prepare('DELETE FROM uploads WHERE key = ?').run(key)
     throw error
   }
