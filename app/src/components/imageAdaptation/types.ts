@@ -6,11 +6,11 @@ export type PictureLayout = [number, number]
 export const imageAdaptationProps = {
   imgList: { type: Array as PropType<string[]>, default: () => [] },
   /** size of a single picture */
-  imgLayout1: { type: Array as unknown as PropType<PictureLayout>, default: undefined },
+  imgLayout1: { type: Array as PropType<PictureLayout | number[]>, default: undefined },
   /** size when there are 2 or 4 pictures */
-  imgLayout2: { type: Array as unknown as PropType<PictureLayout>, default: undefined },
+  imgLayout2: { type: Array as PropType<PictureLayout | number[]>, default: undefined },
   /** size for any other count */
-  imgLayout3: { type: Array as unknown as PropType<PictureLayout>, default: undefined },
+  imgLayout3: { type: Array as PropType<PictureLayout | number[]>, default: undefined },
 }
 
 export type ImageAdaptationProps = ExtractPropTypes<typeof imageAdaptationProps>
