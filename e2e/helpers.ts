@@ -1,0 +1,81 @@
+// Shared pieces of the browser journeys: a fresh stand-in serving the built client, Chromium with a
+// phone profile, opening screens by address and logging in the way the app keeps its login.
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startTestServer, type TestServer } from '../server/src/testing'
+import { serveClient } from './static-server'
+
+/** the built client; E2E_CLIENT_DIR points a run at a build of one's own */
+export const CLIENT_DIR = process.env.E2E_CLIENT_DIR || fileURLToPath(new URL('../app/dist', import.meta.url))
+
+export interface Shop {
+  server: TestServer
+  /** where the client is served (the stand-in itself, when it serves the client) */
+  url: string
+  close(): Promise<void>
+}
+
+/** A fresh stand-in with an in-memory database, serving app/dist. */
+export async function startShop(overrides: Record<string, string> = {}): Promise<Shop> {
+  const server = await startTestServer({ SHOP_CLIENT_DIR: CLIENT_DIR, ...overrides })
+  const page = await fetch(server.url + '/').then((r) => r.text(), () => '')
+  if (page.includes('id="app"')) return { server, url: server.url, close: () => server.close() }
+  const front = await serveClient(CLIENT_DIR, server.url)
+  return {
+    server,
+    url: front.url,
+    async close() {
+      await front.close()
+      await server.close()
+    },
+  }
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** uncaught page errors, to assert none */
+  errors: Error[]
+  close(): Promise<void>
+}
+
+export async function launchPhone(): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+  return { browser, context, page, errors, close: () => browser.close() }
+}
+
+/** Opens a screen by its address ("pages/set/set?x=1") and waits until it is drawn. */
+export async function openScreen(page: Page, shop: Shop, address: string): Promise<void> {
+  const target = address.replace(/^\/+/, '')
+  // a fresh document each time, as a shared link would open it
+  await page.goto('about:blank')
+  await page.goto(`${shop.url}/#/${target}`)
+  const path = target.split('?')[0]
+  await page.locator(`[data-screen="${path}"]`).first().waitFor({ state: 'attached' })
+}
+
+/** Logs in through the API and leaves "token", "user" and "mobile" as the app's storage keeps them. */
+export async function loginInBrowser(page: Page, shop: Shop, mobile = '13800138000', password = 'demo1234') {
+  const { token, user_profile } = await shop.server.login(mobile, password)
+  if (!page.url().startsWith(shop.url)) await page.goto(shop.url + '/')
+  await page.evaluate(
+    ([t, u, m]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('user', JSON.stringify(u))
+      localStorage.setItem('mobile', JSON.stringify(m))
+    },
+    [token, user_profile, mobile] as const,
+  )
+  return { token, user_profile }
+}

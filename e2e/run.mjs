@@ -1,0 +1,29 @@
+// Runs the browser journeys (e2e/**/*.test.ts) with Vitest against the built client (npm test builds it).
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+function onPath(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
+  return found.status === 0 ? found.stdout.trim() : ''
+}
+
+const chromium = [process.env.CHROMIUM_PATH, onPath('chromium'), '/usr/bin/chromium'].find((p) => p && existsSync(p))
+if (!chromium) {
+  console.error('No Chromium found. Install it with:  apt-get install chromium fonts-noto-cjk')
+  console.error('or point CHROMIUM_PATH at a Chromium executable.')
+  process.exit(1)
+}
+if (!existsSync(`${root}app/dist/index.html`)) {
+  console.error('The client is not built: run `npm run build` first.')
+  process.exit(1)
+}
+
+const result = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+})
+process.exit(result.status ?? 1)
