@@ -40,6 +40,8 @@ export default class IndexScreen extends Screen {
   ad: Advertisement[] = []
   /** the advertisement pop-up is open */
   show_ad = false
+  /** the home tab is the screen in view (the pop-up is drawn only then) */
+  in_view = false
 
   get counter(): string {
     return `${this.swiperCurrent + 1}/${this.swiperLength}`
@@ -57,9 +59,11 @@ export default class IndexScreen extends Screen {
 
   override shown() {
     this.user = this.app.get_user()
+    this.in_view = true
   }
 
   override hidden() {
+    this.in_view = false
     if (this.is_ad === 0) this.show_ad = false
   }
 
