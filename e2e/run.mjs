@@ -21,7 +21,11 @@ if (!existsSync(`${root}app/dist/index.html`)) {
   process.exit(1)
 }
 
-const result = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
+const result = spawnSync('npx', [
+    'vitest', 'run', '--config', 'e2e/vitest.config.ts',
+    '--reporter=default', '--reporter=json', '--outputFile.json=test-results/e2e.json',
+    ...process.argv.slice(2),
+  ], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },
