@@ -1,0 +1,114 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../src/testing'
+import { putSeedImage } from '../src/images'
+import { issueUploadToken } from '../src/uploads/upload-token'
+
+let server: TestServer
+let memberToken = ''
+let vipToken = ''
+beforeAll(async () => {
+  server = await startTestServer({ UPLOAD_MAX_BYTES: '2048' })
+  const token = async (mobile: string) => (await server.call('/qiniu/upload/token', {}, (await server.login(mobile)).token)).data.token
+  memberToken = await token('13800138000')
+  vipToken = await token('13800138001')
+})
+afterAll(() => server.close())
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16])
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
+
+async function upload(fields: { key?: string; token?: string }, file: Buffer | null = PNG, name = 'photo.png') {
+  const form = new FormData()
+  // the file part first: fields after it must still be read
+  if (file) form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), name)
+  if (fields.key !== undefined) form.append('key', fields.key)
+  if (fields.token !== undefined) form.append('token', fields.token)
+  const res = await fetch(server.url + '/upload', { method: 'POST', body: form })
+  return { status: res.status, body: (await res.json()) as { key?: string; error?: string } }
+}
+
+describe('/qiniu/upload/token', () => {
+  it('needs a login', async () => {
+    expect((await server.call('/qiniu/upload/token')).code).toBe(401)
+  })
+})
+
+describe('POST /upload', () => {
+  it.each([
+    ['png', PNG, 'image/png'],
+    ['jpg', JPEG, 'image/jpeg'],
+    ['gif', GIF, 'image/gif'],
+    ['webp', WEBP, 'image/webp'],
+  ])('stores a %s picture and the image host serves it with its true type', async (ext, file, type) => {
+    const key = `k${ext}123.${ext === 'png' ? 'jpg' : ext}`
+    expect(await upload({ key, token: memberToken }, file)).toEqual({ status: 200, body: { key } })
+    const res = await fetch(`${server.url}/img/${key}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toBe('sandbox')
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(file)
+  })
+
+  it.each([
+    ['no token', { key: 'a1.png' }, 401],
+    ['a forged token', { key: 'a1.png', token: memberToken.replace(/^\d+/, '2') }, 401],
+    ['an expired token', { key: 'a1.png', token: issueUploadToken('x', 1, -1) }, 401],
+    ['a token signed with another secret', { key: 'a1.png', token: issueUploadToken('other-secret', 1, 600) }, 401],
+    ['a parent path', { key: '../x', token: 'T' }, 400],
+    ['a nested path', { key: 'a/b.png', token: 'T' }, 400],
+    ['an encoded path', { key: '..%2Fx.png', token: 'T' }, 400],
+    ['a hidden name', { key: '.htaccess', token: 'T' }, 400],
+    ['no key', { token: 'T' }, 400],
+  ])('refuses %s', async (_name, fields: { key?: string; token?: string }, status) => {
+    const token = fields.token === 'T' ? memberToken : fields.token
+    const answer = await upload({ ...fields, token })
+    expect(answer.status).toBe(status)
+    expect(answer.body.error).toEqual(expect.any(String))
+  })
+
+  it.each([
+    ['an HTML page named .png', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('refuses %s, told by its bytes', async (_name, file) => {
+    const answer = await upload({ key: 'fake1.png', token: memberToken }, file)
+    expect([400, 415]).toContain(answer.status)
+    expect((await fetch(`${server.url}/img/fake1.png`)).status).toBe(404)
+  })
+
+  it('refuses a picture over the size limit and stores nothing', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(4096)])
+    expect((await upload({ key: 'big1.png', token: memberToken }, big)).status).toBe(413)
+    expect(existsSync(join(server.config.uploadsDir, 'big1.png'))).toBe(false)
+  })
+
+  it('lets the uploader replace its own key but refuses another uploader, and never a seeded picture', async () => {
+    expect((await upload({ key: 'mine1.png', token: memberToken }, PNG)).status).toBe(200)
+    expect((await upload({ key: 'mine1.png', token: memberToken }, JPEG)).status).toBe(200)
+    expect((await upload({ key: 'mine1.png', token: vipToken }, GIF)).status).toBe(403)
+    const served = await fetch(`${server.url}/img/mine1.png`)
+    expect(served.headers.get('content-type')).toBe('image/jpeg')
+
+    putSeedImage('seeded-test.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    expect((await upload({ key: 'seeded-test.svg', token: memberToken }, PNG)).status).toBe(403)
+  })
+})
+
+describe('GET /img', () => {
+  it('sends a seeded drawing as SVG whatever its name, sandboxed', async () => {
+    putSeedImage('jfsc-test.png', '<svg xmlns="http://www.w3.org/2000/svg"><rect width="1" height="1"/></svg>')
+    const res = await fetch(`${server.url}/img/jfsc-test.png`)
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(res.headers.get('content-security-policy')).toBe('sandbox')
+    expect(await res.text()).toContain('<rect')
+  })
+
+  it.each(['nothing-here.png', '..%2F..%2Fpackage.json', '%2e%2e%2fshop.db'])('answers 404 for %s', async (key) => {
+    expect((await fetch(`${server.url}/img/${key}`)).status).toBe(404)
+  })
+})
