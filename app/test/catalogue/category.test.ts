@@ -3,7 +3,7 @@ import CategoryScreen from '@/pages/category/category'
 import SearchShopScreen from '@/pages/category/search_shop'
 import { createTestApp, ok, settle, type FakeRequest } from '../fakes'
 
-const item = (id: number, price = id, sales: number | null = id) => ({ id, name: `g${id}`, cover: '', price: String(price), sales_volume: sales })
+const item = (id: number, price = id, sales: number | null = id) => ({ id, name: `g${id}`, cover: '', price: String(price), sales_volume: sales, integral_price: 0, is_vip: 0, category_id: 1 })
 
 /** A fake catalogue: category -> goods; 10 a page; the keyword filters by name. */
 function catalogue(goods: Record<string, ReturnType<typeof item>[]>) {
