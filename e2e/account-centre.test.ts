@@ -16,6 +16,16 @@ afterAll(async () => {
 const centre = () => phone.page.locator('[data-screen="pages/user/user"]')
 
 describe('member centre', () => {
+  it('a guest sees the guest card and is asked to log in', async () => {
+    const { page, errors } = phone
+    await openScreen(page, shop, 'pages/user/user')
+    await expect.poll(() => centre().locator('.user-card__tag').innerText()).toContain('登录查看')
+    expect(await centre().locator('.user-card__name').innerText()).toBe('游客')
+    await centre().getByText('银行卡', { exact: true }).click()
+    await page.locator('[data-screen="pages/public/login"]').waitFor()
+    expect(errors).toEqual([])
+  })
+
   it('shows the logged-in member on the user centre card', async () => {
     const { page, errors } = phone
     const { user_profile } = await loginInBrowser(page, shop)

@@ -81,7 +81,9 @@ describe('user centre card', () => {
     const m = t.mount(UserScreen)
     await settle()
     expect(m.userInfo).toMatchObject({ nickname: '', tag: '登录查看' })
-    expect(t.server.calls('/user/user_profile')).toHaveLength(0)
+    // nothing that needs a login is asked, so the guest stays on the tab
+    expect(t.server.requests).toEqual([])
+    expect(t.nav.calls).toEqual([])
     m.openOrders(5)
     expect(t.ui.lastToast).toBe('游客请登录')
     expect(t.nav.args('open')).toEqual(['/pages/public/login'])

@@ -39,13 +39,15 @@ export default class UserScreen extends Screen {
   show_physical_store = 0
 
   override shown() {
-    this.unread_count()
+    this.user = this.app.get_user()
+    // a guest has no mailbox: asking would answer 401 and send them to login
+    if (this.user) this.unread_count()
+    else this.red_point = 0
     const scan = this.app.storage.get('scan_code')
     if (scan === true || scan === 1) {
       this.scan()
       this.app.storage.set('scan_code', null)
     }
-    this.user = this.app.get_user()
     if (!this.user) {
       this.userInfo.portrait = ''
       this.userInfo.nickname = ''
