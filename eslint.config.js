@@ -23,6 +23,8 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'off',
+      // views bind inputs to the fields of their (reactive) screen model
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
 )
