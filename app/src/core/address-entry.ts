@@ -1,0 +1,107 @@
+// Addresses as the address list keeps them, and the region tree turned into picker nodes.
+import type { Address } from '@contract/checkout'
+import type { District } from '@contract/catalogue'
+
+export interface SwipeOption {
+  text: '默认' | '删除'
+  color: string
+}
+
+export interface AddressEntry {
+  id: number
+  detail: string
+  province: string
+  city: string
+  area: string
+  province_id: string
+  city_id: string
+  area_id: string
+  mobile: string
+  consignee: string
+  default: number
+  smobile: string
+  options: SwipeOption[]
+}
+
+export const SWIPE_OPTIONS: SwipeOption[] = [
+  { text: '默认', color: '#ff9900' },
+  { text: '删除', color: '#dd524d' },
+]
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+/** "13912345678" → "139****5678"; anything but 11 digits unchanged. */
+export function maskMobile(mobile: string): string {
+  return /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
+}
+
+export function addressEntry(address: Partial<Address>): AddressEntry {
+  const mobile = text(address.mobile)
+  return {
+    id: Number(address.id),
+    detail: text(address.detail),
+    province: text(address.province),
+    city: text(address.city),
+    area: text(address.area),
+    province_id: text(address.province_id),
+    city_id: text(address.city_id),
+    area_id: text(address.area_id),
+    mobile,
+    consignee: text(address.consignee),
+    default: Number(address.is_default) === 1 ? 1 : 0,
+    smobile: maskMobile(mobile),
+    options: SWIPE_OPTIONS.map((o) => ({ ...o })),
+  }
+}
+
+/** The address stored under "address", or null when it holds none. */
+export function storedAddress(value: unknown): (Partial<Address> & { id: number }) | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const record = value as Partial<Address>
+  return record.id === undefined || record.id === null ? null : (record as Partial<Address> & { id: number })
+}
+
+export interface RegionNode {
+  value: string
+  text: string
+  children?: RegionNode[]
+}
+
+const isDistrict = (value: unknown): value is District =>
+  !!value && typeof value === 'object' && typeof (value as District).name === 'string'
+
+const children = (node: unknown): District[] =>
+  isDistrict(node) && Array.isArray(node.districts) ? node.districts.filter(isDistrict) : []
+
+/** The provinces of a stored region tree ({ districts: [country] }); [] for anything else. */
+export function provincesOf(tree: unknown): District[] {
+  if (!tree || typeof tree !== 'object') return []
+  const top = (tree as { districts?: unknown }).districts
+  return Array.isArray(top) && top.length ? children(top[0]) : []
+}
+
+/** Picker nodes of province → city → area; provinces without a city list are left out. */
+export function regionNodes(tree: unknown): RegionNode[] {
+  return provincesOf(tree)
+    .filter((province) => children(province).length > 0)
+    .map((province) => ({
+      value: String(province.adcode),
+      text: province.name,
+      children: children(province).map((city) => {
+        const areas = children(city)
+        const node: RegionNode = { value: String(city.adcode), text: city.name }
+        if (areas.length) node.children = areas.map((a) => ({ value: String(a.adcode), text: a.name }))
+        return node
+      }),
+    }))
+}
+
+/** The names of the chosen codes, each looked up among all nodes of its level; '' when not found. */
+export function regionNames(tree: unknown, codes: string[]): { province: string; city: string; area: string } {
+  const provinces = provincesOf(tree)
+  const cities = provinces.flatMap(children)
+  const areas = cities.flatMap(children)
+  const find = (list: District[], code: string | undefined) =>
+    code === undefined || code === '' ? '' : (list.find((d) => String(d.adcode) === code)?.name ?? '')
+  return { province: find(provinces, codes[0]), city: find(cities, codes[1]), area: find(areas, codes[2]) }
+}

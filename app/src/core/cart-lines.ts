@@ -1,0 +1,36 @@
+// Reading cart lines from the server and from the device's storage without trusting their shape.
+import type { CartLine, CartRecord } from '@contract/checkout'
+
+const num = (value: unknown): number => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+
+/** A CartLine from a list record; null for a record that is not an object. */
+export function cartLineFromRecord(record: Partial<CartRecord> | null | undefined): CartLine | null {
+  if (!record || typeof record !== 'object') return null
+  const number = Math.max(1, Math.floor(num(record.amount)) || 1)
+  return {
+    id: num(record.goods_id),
+    to_purchase_id: num(record.to_purchase_id),
+    image: text(record.cover),
+    attr_val: '',
+    title: text(record.name),
+    limits: num(record.limits),
+    price: record.price ?? 0,
+    freight_id: num(record.freight_id),
+    number,
+    is_vip: record.is_vip ?? 0,
+    integral_price: num(record.integral_price),
+    minDisabled: number === 1,
+    maxDisabled: number >= 100,
+    checked: true,
+  }
+}
+
+/** The lines kept under a storage key ("cart", "goods_item"); anything else reads as no lines. */
+export function storedCartLines(value: unknown): CartLine[] {
+  if (!Array.isArray(value)) return []
+  return value.filter((line): line is CartLine => !!line && typeof line === 'object' && Number.isFinite(Number(line.number)))
+}
