@@ -54,27 +54,28 @@ export function addMessage(db: Database, userId: number, title: string, content:
   return Number(result.lastInsertRowid)
 }
 
-const SAMPLE: [daysAgo: number, time: string, title: string, content: string, type: number][] = [
-  [0, '09:12:05', '订单发货', '您的订单已发货，顺丰速运正在为您派送，请留意查收。', 2],
-  [0, '08:30:41', '积分到账', '您获得消费积分 120，已存入您的账户。', 1],
-  [1, '20:15:00', '活动提醒', '富硒产品专场今晚 20:00 开场，VIP 会员享双倍积分。', 1],
-  [1, '14:02:33', '红包到账', '好友完成首单，您获得红包 8.80 元。', 3],
-  [1, '10:45:10', '提现成功', '您申请的 200.00 元提现已到账，请查看微信零钱。', 3],
-  [2, '19:30:00', '订单完成', '您的订单已签收，欢迎对商品进行评价。', 2],
-  [2, '12:20:18', '寄存余额', '您的沐云仓进货单已审核通过，寄存余额已增加。', 1],
-  [3, '16:05:09', '账户安全', '您的支付密码已修改，如非本人操作请及时联系客服。', 1],
-  [3, '09:00:00', '会员升级', '恭喜您升级为银卡会员，专享更多权益。', 1],
-  [3, '07:58:21', '签到提醒', '今日签到可领 5 积分，别忘了哦。', 1],
-  [3, '06:40:00', '物流更新', '您的包裹已到达上海转运中心。', 2],
-  [4, '21:18:44', '订单支付', '您的订单已支付成功，我们会尽快为您发货。', 2],
-  [5, '11:11:11', '新人礼包', '欢迎加入 Tovira，新人礼包已放入您的账户。', 1],
-  [6, '15:30:00', '系统通知', 'Tovira 1.8.5 版本已发布，体验更流畅。', 1],
+const SAMPLE: [hoursAgo: number, title: string, content: string, type: number][] = [
+  [0.5, '订单发货', '您的订单已发货，顺丰速运正在为您派送，请留意查收。', 2],
+  [1.6, '积分到账', '您获得消费积分 120，已存入您的账户。', 1],
+  [13, '活动提醒', '富硒产品专场今晚 20:00 开场，VIP 会员享双倍积分。', 1],
+  [20, '红包到账', '好友完成首单，您获得红包 8.80 元。', 3],
+  [24, '提现成功', '您申请的 200.00 元提现已到账，请查看微信零钱。', 3],
+  [36, '订单完成', '您的订单已签收，欢迎对商品进行评价。', 2],
+  [44, '寄存余额', '您的沐云仓进货单已审核通过，寄存余额已增加。', 1],
+  [60, '账户安全', '您的支付密码已修改，如非本人操作请及时联系客服。', 1],
+  [72, '会员升级', '恭喜您升级为银卡会员，专享更多权益。', 1],
+  [74, '签到提醒', '今日签到可领 5 积分，别忘了哦。', 1],
+  [76, '物流更新', '您的包裹已到达上海转运中心。', 2],
+  [90, '订单支付', '您的订单已支付成功，我们会尽快为您发货。', 2],
+  [118, '新人礼包', '欢迎加入 Tovira，新人礼包已放入您的账户。', 1],
+  [150, '系统通知', 'Tovira 1.8.5 版本已发布，体验更流畅。', 1],
 ]
 
-function localDate(daysAgo: number): string {
-  const d = new Date(Date.now() - daysAgo * 86_400_000)
+/** Local "YYYY-MM-DD HH:MM:SS" of some hours ago, as the table keeps times. */
+function hoursAgo(hours: number): string {
+  const d = new Date(Date.now() - hours * 3_600_000)
   const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 // Personal messages of each member: the mailbox timeline and its unread badge.
@@ -96,10 +97,10 @@ const messages: ServerModule = {
   seed({ db, config }) {
     const member = db.prepare('SELECT id FROM users WHERE mobile = ?').get(config.demo.member.mobile) as { id: number } | undefined
     if (member) {
-      for (const [daysAgo, time, title, content, type] of SAMPLE) addMessage(db, member.id, title, content, type, `${localDate(daysAgo)} ${time}`)
+      for (const [hours, title, content, type] of SAMPLE) addMessage(db, member.id, title, content, type, hoursAgo(hours))
     }
     const vip = db.prepare('SELECT id FROM users WHERE mobile = ?').get(config.demo.vip.mobile) as { id: number } | undefined
-    if (vip) addMessage(db, vip.id, '会员通知', '尊敬的 VIP 会员，您本月的专属礼券已发放。', 1, `${localDate(0)} 10:00:00`)
+    if (vip) addMessage(db, vip.id, '会员通知', '尊敬的 VIP 会员，您本月的专属礼券已发放。', 1, hoursAgo(2))
   },
   api(api) {
     // Listing a page marks its messages read.
