@@ -85,6 +85,12 @@ describe('registration', () => {
     m.code = 'typed'
     t.show(m)
     expect(m.code).toBe('typed')
+
+    // left by going back, which closes without hiding
+    t.storage.set('invitation_code', 'HAND02')
+    const again = t.mount(RegisterScreen)
+    t.close(again)
+    expect(t.storage.get('invitation_code')).toBeNull()
   })
 })
 

@@ -35,13 +35,19 @@ export default class RegisterScreen extends Screen {
   }
 
   override hidden() {
-    const handed = this.app.storage.get<string>('invitation_code')
-    if (handed !== '' && handed !== null) this.app.storage.set('invitation_code', null)
+    this.clearHandedCode()
   }
 
   override closed() {
+    // going back closes the screen without hiding it: the hand-off is still used only once
+    this.clearHandedCode()
     stopCountdownTimer(this, this.timer, [smsCountdown])
     this.timer = null
+  }
+
+  clearHandedCode() {
+    const handed = this.app.storage.get<string>('invitation_code')
+    if (handed !== '' && handed !== null) this.app.storage.set('invitation_code', null)
   }
 
   init_timer() {
