@@ -135,6 +135,7 @@ describe('wallets', () => {
   it.each([0, -1, 0.001, Number.NaN, Number.POSITIVE_INFINITY])('refuses the amount %s', (amount) => {
     const id = newAccount()
     expect(() => credit(server.db, id, '消费积分', amount, 'x')).toThrow(Refusal)
+    expect(balances(server.db, id)).toContainEqual({ type: '消费积分', balance: '0' })
     expect(walletRecords(server.db, id)).toEqual([])
   })
 

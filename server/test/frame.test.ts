@@ -113,7 +113,7 @@ describe('operator interface', () => {
     const account = await server.admin('/users/13800138000')
     expect(account).toMatchObject({ normal_mobile: '13800138000', blocked: false, has_pay_passcode: true })
     expect(account.wallet.map((w: { type: string }) => w.type)).toEqual(['钱包余额', '寄存余额', '红包余额', '原始积分', '消费积分'])
-    expect(account.points).toEqual({ 原始积分: '1200.00', 消费积分: '860.00' })
+    expect(account.points).toEqual({ 原始积分: '1200', 消费积分: '860' })
     expect(JSON.stringify(account)).not.toMatch(/hash|scrypt/)
   })
 

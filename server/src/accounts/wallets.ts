@@ -34,6 +34,13 @@ export function toHundredths(amount: number): number {
 
 export const fromHundredths = (value: number) => (value / 100).toFixed(2)
 
+const POINTS: readonly WalletType[] = ['原始积分', '消费积分']
+/** Money always with two decimals ("88.80"); points without them when whole ("1200"). */
+function shown(type: WalletType, hundredths: number): string {
+  const text = fromHundredths(hundredths)
+  return POINTS.includes(type) ? text.replace(/\.00$/, '') : text
+}
+
 function balanceOf(db: Database, userId: number, type: WalletType): number {
   const row = db.prepare('SELECT balance FROM wallets WHERE user_id = ? AND type = ?').get(userId, type) as { balance: number } | undefined
   return row?.balance ?? 0
@@ -44,9 +51,9 @@ export function balanceFor(db: Database, userId: number, type: WalletType): numb
   return balanceOf(db, userId, checkType(type)) / 100
 }
 
-/** `data.wallet`: every kind, each with its balance as a two-decimal text. */
+/** `data.wallet`: every kind, each with its balance as a numeric text. */
 export function balances(db: Database, userId: number): WalletEntry[] {
-  return WALLET_TYPES.map((type) => ({ type, balance: fromHundredths(balanceOf(db, userId, type)) }))
+  return WALLET_TYPES.map((type) => ({ type, balance: shown(type, balanceOf(db, userId, type)) }))
 }
 
 function move(db: Database, userId: number, type: WalletType, delta: number, note: string): number {
@@ -107,5 +114,5 @@ export function walletRecords(
       size,
       offset,
     ) as { id: number; type: WalletType; amount: number; balance_after: number; note: string; created_at: string }[]
-  return rows.map((r) => ({ ...r, amount: fromHundredths(r.amount), balance_after: fromHundredths(r.balance_after) }))
+  return rows.map((r) => ({ ...r, amount: shown(r.type, r.amount), balance_after: shown(r.type, r.balance_after) }))
 }

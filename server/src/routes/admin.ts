@@ -44,7 +44,7 @@ const admin: ServerModule = {
     admin.get('/users/:mobile', ({ db, params }) => {
       const account = knownAccount(db, params.mobile)
       const wallet = balances(db, account.id)
-      const pointsOf = (type: string) => wallet.find((entry) => entry.type === type)?.balance ?? '0.00'
+      const pointsOf = (type: string) => wallet.find((entry) => entry.type === type)?.balance ?? '0'
       return {
         ...profileOf(db, account.id),
         blocked: account.blocked === 1,
