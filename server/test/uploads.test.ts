@@ -97,6 +97,16 @@ describe('POST /upload', () => {
     putSeedImage('seeded-test.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
     expect((await upload({ key: 'seeded-test.svg', token: memberToken }, PNG)).status).toBe(403)
   })
+
+  it('refuses the token of an account blocked since it was issued', async () => {
+    await server.admin('/users/block', { mobile: '13800138001' })
+    try {
+      expect((await upload({ key: 'late1.png', token: vipToken })).status).toBe(403)
+    } finally {
+      await server.admin('/users/unblock', { mobile: '13800138001' })
+    }
+    expect((await upload({ key: 'late1.png', token: vipToken })).status).toBe(200)
+  })
 })
 
 describe('GET /img', () => {

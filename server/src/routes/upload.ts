@@ -51,6 +51,8 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
 function store(db: Database, config: Config, form: UploadForm): string {
   const uploader = uploaderOf(config.uploadSecret, form.fields.token ?? '')
   if (uploader === null) throw new UploadError(401, '上传凭证无效或已过期')
+  const blocked = db.prepare('SELECT blocked FROM users WHERE id = ?').pluck().get(uploader) as number | undefined
+  if (blocked !== 0) throw new UploadError(403, '您的账户已经被封锁')
   const key = form.fields.key ?? ''
   if (!isObjectKey(key)) throw new UploadError(400, '文件名不正确')
   if (!form.file?.length) throw new UploadError(400, '请选择图片')
