@@ -86,6 +86,29 @@ describe('opening the login screen', () => {
     // the credentials are still offered for a tap on "登录"
     expect([second.mobile, second.password]).toEqual(['13800138000', 'wrong-pw'])
   })
+
+  it('does not log in again on the login screen a blocked account is sent to', async () => {
+    const t = createTestApp({ routes: { '/auth/login': () => refuse('您的账户已经被封锁', 406) }, storage: { mobile: '13800138002' }, password: 'demo1234' })
+    t.mount(LoginScreen)
+    await settle()
+    expect(t.nav.args('open')).toEqual(['/pages/public/login'])
+    // even if the stored password were still there when the next screen reads it
+    t.secure.data.set('password', 'demo1234')
+    t.mount(LoginScreen)
+    await settle()
+    expect(t.server.calls('/auth/login')).toHaveLength(1)
+  })
+
+  it('still logs in by itself after a network failure', async () => {
+    const t = createTestApp({ routes: { '/auth/login': () => { throw new Error('offline') } }, storage: { mobile: '13800138000' }, password: 'demo1234' })
+    t.mount(LoginScreen)
+    await settle()
+    t.server.route('/auth/login', loginOk)
+    t.mount(LoginScreen)
+    await settle()
+    expect(t.server.calls('/auth/login')).toHaveLength(2)
+    expect(t.storage.get('token')).toBe('tok-1')
+  })
 })
 
 describe('login links', () => {

@@ -3,9 +3,10 @@ import type { KeyValueStore } from '@/platform/types'
 import type { LoginData } from '@contract/api'
 
 /**
- * Devices (by their storage) whose last login from this screen was refused. While set, an opening
- * of the screen fills in the stored credentials but does not send them again by itself, so a
- * refused password can never be retried in a loop.
+ * Devices (by their storage) whose last login from this screen did not succeed: refused with any
+ * code, or answered by the request layer itself (401, 406, which may open this screen again).
+ * While set, an opening fills in the stored credentials but does not send them by itself, so a
+ * refused password can never be retried in a loop. A network failure does not count.
  */
 const refusedLogins = new WeakMap<KeyValueStore, true>()
 
@@ -36,6 +37,8 @@ export default class LoginScreen extends Screen {
     this.logining = true
     const mobile = this.mobile
     const password = this.password
+    const storage = this.app.storage
+    refusedLogins.set(storage, true)
     this.app.request<LoginData>({
       url: '/auth/login',
       method: 'POST',
@@ -46,7 +49,7 @@ export default class LoginScreen extends Screen {
           const token = res.data?.token
           // an answer without a token is the server's fault, not a refusal of the password
           if (typeof token !== 'string' || token === '') return this.app.msg('登录失败，请稍后再试', 1500)
-          refusedLogins.delete(this.app.storage)
+          refusedLogins.delete(storage)
           this.app.storage.set('token', token)
           this.app.storage.set('mobile', mobile)
           void this.app.secure.set('password', password)
@@ -54,13 +57,13 @@ export default class LoginScreen extends Screen {
           this.app.nav.back()
           return
         }
-        refusedLogins.set(this.app.storage, true)
         if (res.code !== 400) {
           this.password = ''
           void this.app.secure.set('password', null)
         }
         this.app.msg(res.message, 1500)
       },
+      fail: () => refusedLogins.delete(storage),
       complete: () => {
         this.logining = false
         this.loadModal = false
