@@ -61,7 +61,7 @@ describe('announcement detail', () => {
     await settle()
     expect(t.server.requests[0]).toMatchObject({ method: 'POST', path: '/other/system_announcement_detail/12' })
     expect(t.nav.title).toBe('春节物流')
-    expect(m).toMatchObject({ content: '<p>停运</p>', create_time: '2024-02-01' })
+    expect(m).toMatchObject({ content: '<p>停运</p>', create_time: '2024-02-01', missing: false })
   })
 
   it('sends an odd id as one segment and leaves the screen blank on a refusal', async () => {
@@ -69,7 +69,7 @@ describe('announcement detail', () => {
     const m = t.mount(AnnouncementDetailScreen, { id: '1/../../user' })
     await settle()
     expect(t.server.requests[0].url).toMatch(/\/other\/system_announcement_detail\/1%2F..%2F..%2Fuser$/)
-    expect(m).toMatchObject({ title: '', content: '' })
+    expect(m).toMatchObject({ title: '', content: '', missing: true })
     expect(t.nav.args('setTitle')).toEqual([])
   })
 })

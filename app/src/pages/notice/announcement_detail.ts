@@ -9,17 +9,25 @@ export default class AnnouncementDetailScreen extends Screen {
   /** HTML, sanitised by the view */
   content = ''
   create_time = ''
+  /** the announcement could not be had (bad id, refused, malformed answer) */
+  missing = false
 
   override opened(query: ScreenQuery) {
     this.id = query.id ?? ''
-    if (this.id === '') return
+    if (this.id === '') {
+      this.missing = true
+      return
+    }
     this.app.request<{ announcement: AnnouncementDetail }>({
       url: path`/other/system_announcement_detail/${this.id}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
         const item = res.code === 200 ? res.data?.announcement : undefined
-        if (!item || typeof item !== 'object') return
+        if (!item || typeof item !== 'object') {
+          this.missing = true
+          return
+        }
         this.title = item.title == null ? '' : String(item.title)
         this.content = typeof item.content === 'string' ? item.content : ''
         this.create_time = item.create_time == null ? '' : String(item.create_time)
