@@ -95,6 +95,15 @@ describe('SMS codes', () => {
     expect(() => consumeSmsCode(server.db, mobile, code)).toThrow('验证码不正确')
   })
 
+  it('count only the latest code sent to a number', async () => {
+    const mobile = freshMobile()
+    const first = await codeFor(mobile)
+    server.db.prepare('UPDATE sms_outbox SET sent_at = sent_at - 61 WHERE mobile = ?').run(mobile)
+    const second = await codeFor(mobile)
+    if (first !== second) expect(() => consumeSmsCode(server.db, mobile, first)).toThrow('验证码不正确')
+    expect(() => consumeSmsCode(server.db, mobile, second)).not.toThrow()
+  })
+
   it('expire', async () => {
     const mobile = freshMobile()
     const code = await codeFor(mobile)

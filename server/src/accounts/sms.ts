@@ -27,10 +27,11 @@ export function sendSmsCode(db: Database, config: Config, mobile: string): void 
  */
 export function consumeSmsCode(db: Database, mobile: string, code: string): void {
   if (!/^\d{6}$/.test(code)) throw new Refusal('验证码不正确')
-  const row = db
-    .prepare('SELECT id, expires_at FROM sms_outbox WHERE mobile = ? AND code = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(mobile, code) as { id: number; expires_at: number } | undefined
-  if (!row) throw new Refusal('验证码不正确')
+  // only the latest code sent to the number counts
+  const row = db.prepare('SELECT id, code, expires_at, used FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    | { id: number; code: string; expires_at: number; used: number }
+    | undefined
+  if (!row || row.used || row.code !== code) throw new Refusal('验证码不正确')
   if (row.expires_at <= now()) throw new Refusal('验证码已过期，请重新获取')
   db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
 }
