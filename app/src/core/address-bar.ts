@@ -1,19 +1,21 @@
-import type { AddressBar, HistoryKind } from './navigator'
+import type { AddressBar, HistoryMark } from './navigator'
+
+function markOf(state: unknown): HistoryMark | null {
+  const mark = (state as { tovira?: HistoryMark } | null)?.tovira
+  return mark && (mark.kind === 'base' || mark.kind === 'top') && typeof mark.seq === 'number' ? mark : null
+}
 
 /** The browser's address bar and history, mirrored by the navigator. */
 export function browserAddressBar(): AddressBar {
   return {
     read: () => location.hash,
-    write(address, kind, push) {
-      const state = { tovira: kind }
+    write(address, mark, push) {
+      const state = { tovira: mark }
       if (push) history.pushState(state, '', address)
       else history.replaceState(state, '', address)
     },
     listen(listener) {
-      window.addEventListener('popstate', (event) => {
-        const kind = (event.state as { tovira?: HistoryKind } | null)?.tovira ?? null
-        listener(kind === 'base' || kind === 'top' ? kind : null, location.hash)
-      })
+      window.addEventListener('popstate', (event) => listener(markOf(event.state), location.hash))
     },
   }
 }

@@ -14,13 +14,19 @@ export interface ScreenModule {
 }
 export type ScreenLoader = (path: string) => Promise<ScreenModule>
 
-/** History entries the navigator keeps: the tab layer ('base') and one entry above it ('top'). */
-export type HistoryKind = 'base' | 'top'
+/**
+ * A history entry the navigator wrote: the tab layer ('base') or the entry above it ('top');
+ * `seq` grows with every entry pushed, so moving back and forward can be told apart.
+ */
+export interface HistoryMark {
+  kind: 'base' | 'top'
+  seq: number
+}
 export interface AddressBar {
   read(): string
-  write(address: string, kind: HistoryKind, push: boolean): void
-  /** the browser moved to another entry; kind null for an address typed or followed from a link */
-  listen(listener: (kind: HistoryKind | null, address: string) => void): void
+  write(address: string, mark: HistoryMark, push: boolean): void
+  /** the browser moved to another entry; mark null for an address typed or followed from a link */
+  listen(listener: (mark: HistoryMark | null, address: string) => void): void
 }
 
 export interface ScreenEntry {
@@ -61,11 +67,14 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   private pendingOpens = new Map<string, Promise<void>>()
   private nextId = 1
-  /** the browser's current entry is the one above the tab layer */
+  /** the browser's current entry is one above the tab layer */
   private guard = false
+  /** seq of the browser's current entry, and the highest one written; entries left from before a reload are older */
+  private seq = Date.now()
+  private lastSeq = this.seq
 
   constructor(private options: NavigatorOptions) {
-    options.addressBar?.listen((kind, address) => this.addressChanged(kind, address))
+    options.addressBar?.listen((mark, address) => this.addressChanged(mark, address))
   }
 
   get tabEntry(): ScreenEntry | undefined {
@@ -319,25 +328,35 @@ export class Navigator {
     const address = this.addressOf(top)
     if (this.state.pushed.length === 0) {
       // at the tab layer an entry left above it just shows the tab
-      bar.write(address, this.guard ? 'top' : 'base', false)
+      bar.write(address, { kind: this.guard ? 'top' : 'base', seq: this.seq }, false)
+    } else if (this.guard) {
+      bar.write(address, { kind: 'top', seq: this.seq }, false)
     } else {
-      bar.write(address, 'top', !this.guard)
+      this.seq = ++this.lastSeq
       this.guard = true
+      bar.write(address, { kind: 'top', seq: this.seq }, true)
     }
   }
 
-  private addressChanged(kind: HistoryKind | null, address: string): void {
-    if (kind === 'base') {
-      this.guard = false
+  private addressChanged(mark: HistoryMark | null, address: string): void {
+    if (mark && mark.seq < this.seq) {
+      // back: the top screen may keep itself, else it goes
+      this.seq = mark.seq
+      this.guard = mark.kind === 'top'
       if (this.state.pushed.length === 0) this.syncAddress()
       else void this.systemBack()
       return
     }
-    this.guard = true
-    if (kind === 'top') {
+    if (mark) {
+      // forward into an entry whose screen is gone: it shows the top screen
+      this.seq = mark.seq
+      this.lastSeq = Math.max(this.lastSeq, mark.seq)
+      this.guard = mark.kind === 'top'
       this.syncAddress()
       return
     }
+    this.seq = ++this.lastSeq
+    this.guard = true
     const target = parseAddress(address)
     const route = findRoute(target.path)
     if (!route) this.syncAddress()

@@ -1,14 +1,14 @@
 // A navigator over the test fakes, with recording screens and an in-memory address bar.
 import { defineComponent, h } from 'vue'
-import { Navigator, type AddressBar, type HistoryKind, type ScreenModule } from '@/core/navigator'
+import { Navigator, type AddressBar, type HistoryMark, type ScreenModule } from '@/core/navigator'
 import { Screen } from '@/core/screen'
 import type { ScreenQuery } from '@/core/types'
 import { createTestApp } from '../fakes'
 
 export class MemoryAddressBar implements AddressBar {
-  entries: { address: string; kind: HistoryKind | null }[] = [{ address: '', kind: null }]
+  entries: { address: string; mark: HistoryMark | null }[] = [{ address: '', mark: null }]
   index = 0
-  private listener: ((kind: HistoryKind | null, address: string) => void) | null = null
+  private listener: ((mark: HistoryMark | null, address: string) => void) | null = null
   constructor(initial = '') {
     this.entries[0].address = initial
   }
@@ -18,22 +18,22 @@ export class MemoryAddressBar implements AddressBar {
   read() {
     return this.current.address
   }
-  write(address: string, kind: HistoryKind, push: boolean) {
+  write(address: string, mark: HistoryMark, push: boolean) {
     if (push) {
       this.entries = this.entries.slice(0, this.index + 1)
-      this.entries.push({ address, kind })
+      this.entries.push({ address, mark })
       this.index++
     } else {
-      this.entries[this.index] = { address, kind }
+      this.entries[this.index] = { address, mark }
     }
   }
-  listen(listener: (kind: HistoryKind | null, address: string) => void) {
+  listen(listener: (mark: HistoryMark | null, address: string) => void) {
     this.listener = listener
   }
   /** an address typed into the bar or followed from a link: a new entry without state */
   follow(address: string) {
     this.entries = this.entries.slice(0, this.index + 1)
-    this.entries.push({ address, kind: null })
+    this.entries.push({ address, mark: null })
     this.index++
     this.listener?.(null, address)
   }
@@ -41,7 +41,14 @@ export class MemoryAddressBar implements AddressBar {
   back() {
     if (this.index === 0) return false
     this.index--
-    this.listener?.(this.current.kind, this.current.address)
+    this.listener?.(this.current.mark, this.current.address)
+    return true
+  }
+  /** the browser's forward button */
+  forward() {
+    if (this.index === this.entries.length - 1) return false
+    this.index++
+    this.listener?.(this.current.mark, this.current.address)
     return true
   }
 }

@@ -168,7 +168,7 @@ describe('the browser back button', () => {
     await navigator.start('')
     await navigator.open('/pages/set/set')
     await navigator.open('/pages/order/order')
-    expect(bar.entries.map((e) => e.kind)).toEqual(['base', 'top'])
+    expect(bar.entries.map((e) => e.mark?.kind)).toEqual(['base', 'top'])
     expect(bar.read()).toBe('#/pages/order/order')
 
     top()!.keep = true
@@ -193,15 +193,29 @@ describe('the browser back button', () => {
     expect(bar.back()).toBe(false)
   })
 
-  it('an address typed into the bar opens that screen, and back returns from it', async () => {
+  it('addresses typed into the bar open their screens, and back returns through them', async () => {
     const { navigator, bar, top } = harness()
     await navigator.start('')
+    bar.follow('#/pages/set/set')
+    await settle()
     bar.follow('#/pages/order/order?state=4')
     await settle()
     expect(top()!.path).toBe('pages/order/order')
     expect(top()!.query).toEqual({ state: '4' })
     bar.back()
     await settle()
+    expect(top()!.path).toBe('pages/set/set')
+    expect(bar.read()).toBe('#/pages/set/set')
+    // forward into an entry whose screen is gone shows the screen on top
+    bar.forward()
+    await settle()
+    expect(top()!.path).toBe('pages/set/set')
+    expect(bar.read()).toBe('#/pages/set/set')
+    bar.back()
+    await settle()
+    bar.back()
+    await settle()
     expect(navigator.state.pushed).toHaveLength(0)
+    expect(bar.read()).toBe('#/pages/index/index')
   })
 })

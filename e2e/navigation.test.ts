@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchPhone, startShop, type Phone, type Shop } from './helpers'
+
+let shop: Shop
+let phone: Phone
+
+beforeAll(async () => {
+  shop = await startShop()
+  phone = await launchPhone()
+})
+afterAll(async () => {
+  await phone?.close()
+  await shop?.close()
+})
+
+const screenOnTop = (page: Phone['page']) =>
+  page.evaluate(() => {
+    const frames = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((f) => getComputedStyle(f).display !== 'none')
+    return frames.at(-1)?.dataset.screen
+  })
+
+describe('browser navigation', () => {
+  it('a followed address opens over the tab layer; browser back and the back arrow return', async () => {
+    const { page, errors } = phone
+    await page.goto(shop.url + '/#/pages/category/category?id=3')
+    await page.locator('[data-screen="pages/category/category"]').waitFor()
+    // no query reaches a tab, not even from the address bar
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/category\/category$/)
+
+    await page.evaluate(() => (location.hash = '#/pages/set/set'))
+    await expect.poll(() => screenOnTop(page)).toBe('pages/set/set')
+    await page.evaluate(() => (location.hash = '#/pages/order/order?state=1'))
+    await expect.poll(() => screenOnTop(page)).toBe('pages/order/order')
+
+    await page.goBack()
+    await expect.poll(() => screenOnTop(page)).toBe('pages/set/set')
+    await expect.poll(() => page.url()).toContain('#/pages/set/set')
+
+    await page.locator('[data-screen="pages/set/set"] .tv-nav-bar__back').click()
+    await expect.poll(() => screenOnTop(page)).toBe('pages/category/category')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/category\/category$/)
+    await expect.poll(() => page.locator('.tv-tab-bar').isVisible()).toBe(true)
+    expect(errors).toEqual([])
+  })
+
+  it('a reload keeps the screen and its query value whole', async () => {
+    const { page, errors } = phone
+    const value = encodeURIComponent('https://shop.test/a?b=1&c=#d')
+    await page.goto(`${shop.url}/#/pages/user/extract_records?title=${value}`)
+    await page.locator('[data-screen="pages/user/extract_records"]').waitFor()
+    await page.reload()
+    await page.locator('[data-screen="pages/user/extract_records"]').waitFor()
+    expect(page.url()).toContain(`title=${value}`)
+    await page.goBack()
+    await expect.poll(() => screenOnTop(page)).toBe('pages/index/index')
+    expect(errors).toEqual([])
+  })
+})
