@@ -7,6 +7,7 @@ import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Sh
 let shop: Shop
 let phone: Phone
 const shots = process.env.E2E_SHOTS
+const MEMBER = '13800138000'
 
 beforeAll(async () => {
   shop = await startShop(process.env.E2E_CLIENT_DIR ? { SHOP_CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {})
@@ -44,9 +45,9 @@ describe('buying', () => {
   it('pays one order from the wallet and a second by WeChat Pay', async () => {
     const { page, errors } = phone
     await page.goto(shop.url + '/')
-    const { user_profile } = await loginInBrowser(page, shop)
+    await loginInBrowser(page, shop, MEMBER)
     const walletBalance = async () => {
-      const account = (await shop.server.admin(`/users/${user_profile.mobile}`)) as { wallet: { type: string; balance: string }[] }
+      const account = (await shop.server.admin(`/users/${MEMBER}`)) as { wallet: { type: string; balance: string }[] }
       return Number(account.wallet.find((w) => w.type === '钱包余额')!.balance)
     }
     const tea = goodsId('富硒绿茶 明前头采 250g') // 168, template 1
