@@ -26,7 +26,8 @@ export function simulatedWeChat(openId: string): SimulatedWeChat {
   let codes = 0
   const person: WeChatUserInfo = {
     nickName: '微信用户',
-    avatarUrl: '/static/missing-face.png',
+    // WeChat hands out absolute picture addresses; the server keeps only http(s) ones
+    avatarUrl: new URL('/static/missing-face.png', typeof location !== 'undefined' ? location.origin : 'http://localhost').href,
     gender: 0,
     openId,
     unionId: 'union-' + openId,
