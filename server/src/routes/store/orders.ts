@@ -48,25 +48,30 @@ const orders: ServerModule = {
       order: orderDetail(call.db, ownOrder(call.db, call.caller.id, orderId(call, 'order_id'))),
     }))
     api.user('/store/order/cancel/:id', (call) => {
-      cancelOrder(call.db, call.caller.id, orderId(call))
-      return ok(null, '订单已取消')
+      const id = orderId(call)
+      cancelOrder(call.db, call.caller.id, id)
+      return ok({ order_id: id }, '订单已取消')
     })
-    api.user('/store/order/urge/:id', (call) => ok(null, urgeOrder(call.db, call.caller.id, orderId(call))))
+    api.user('/store/order/urge/:id', (call) => {
+      const id = orderId(call)
+      return ok({ order_id: id }, urgeOrder(call.db, call.caller.id, id))
+    })
     api.user('/store/order/confirm/:id', (call) => {
-      confirmReceipt(call.db, call.caller.id, orderId(call))
-      return ok(null, '已确认收货')
+      const id = orderId(call)
+      confirmReceipt(call.db, call.caller.id, id)
+      return ok({ order_id: id }, '已确认收货')
     })
     api.user('/store/order/refund', (call) => {
       const id = orderField(call)
       const reason = call.fields.text('refund_illustrate', { label: '退款原因', max: 300 })
       const photos = photoList(call.fields.text('photos', { label: '图片', max: 10_000 }))
       const order = askRefund(call.db, call.caller.id, { orderId: id, reason, photos })
-      return ok(null, order.status_id === 3 ? '退货申请已提交，请等待审核' : '退款申请已提交，请等待审核')
+      return ok({ order_id: id }, order.status_id === 3 ? '退货申请已提交，请等待审核' : '退款申请已提交，请等待审核')
     })
     api.user('/store/order/illustrate', (call) => {
       const id = orderField(call)
       changeRemark(call.db, call.caller.id, id, call.fields.text('illustrate', { label: '备注', max: 500 }))
-      return ok(null, '备注已修改')
+      return ok({ order_id: id }, '备注已修改')
     })
     api.user('/store/goods_comment/add', (call) => {
       const request = {
@@ -77,7 +82,7 @@ const orders: ServerModule = {
         photos: photoList(call.fields.text('photos', { label: '图片', max: 10_000 })),
       }
       addComment(call.db, call.caller.id, request)
-      return ok(null, '评价成功')
+      return ok({ order_id: request.orderId, goods_id: request.goodsId }, '评价成功')
     })
   },
   admin(admin) {

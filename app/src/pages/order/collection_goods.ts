@@ -1,0 +1,114 @@
+import { Screen } from '@/core/screen'
+import { path } from '@/core/paths'
+import type { FavoriteRecord } from '@contract/orders'
+
+export const ERROR_IMAGE = '/static/errorImage.jpg'
+
+export interface FavouriteLine {
+  id: number
+  image: string
+  title: string
+  price: string | number
+  attr_val: string
+}
+
+const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null
+
+export function favouriteLine(record: FavoriteRecord): FavouriteLine {
+  return { id: record.goods_id, image: String(record.cover ?? ''), title: String(record.name ?? ''), price: record.price, attr_val: '' }
+}
+
+export default class CollectionGoodsScreen extends Screen {
+  cartList: FavouriteLine[] = []
+  hasLogin = false
+  empty = false
+  /** placeholders until the first answer */
+  loading = true
+  loadModal = false
+  page = 1
+
+  shown() {
+    this.page = 1
+    this.user = this.app.get_user()
+    if (!this.user) {
+      this.hasLogin = false
+      return
+    }
+    this.hasLogin = true
+    this.get_to_purchase_list()
+  }
+
+  get_to_purchase_list() {
+    this.loadModal = true
+    this.app.request<{ favorites?: FavoriteRecord[] }>({
+      url: path`/store/favorite/list/${this.page}`,
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        const favorites = res.data?.favorites
+        if (res.code !== 200 || !Array.isArray(favorites)) return
+        this.cartList = favorites.filter(isRecord).map(favouriteLine)
+        this.empty = this.cartList.length === 0
+        this.page++
+      },
+      complete: () => {
+        this.loading = false
+        this.loadModal = false
+      },
+    })
+  }
+
+  /** "加入购物车": one unit of the goods. */
+  add_to_purchase(id: number) {
+    this.loadModal = true
+    this.app.request({
+      url: '/store/to_purchase/add',
+      method: 'POST',
+      hideLoading: true,
+      data: { goods_id: id },
+      success: (res) => {
+        if (res.code === 200) this.app.msg('成功加入购物车')
+      },
+      complete: () => {
+        this.loadModal = false
+      },
+    })
+  }
+
+  /** The cross: the goods leaves the favourites at once. */
+  toFavorite(id: number) {
+    this.loadModal = true
+    this.app.request({
+      url: '/store/favorite/add',
+      method: 'POST',
+      hideLoading: true,
+      data: { goods_id: id },
+      success: (res) => {
+        if (res.code !== 200) return
+        this.app.msg('取消收藏成功')
+        this.page = 1
+        this.get_to_purchase_list()
+      },
+      complete: () => {
+        this.loadModal = false
+      },
+    })
+  }
+
+  navToGoodsDetail(id: number) {
+    this.app.nav.open(path`/pages/product/product?id=${id}`)
+  }
+
+  navToLogin() {
+    this.app.nav.open('/pages/public/login')
+  }
+
+  navToHome() {
+    this.app.nav.goTab('/pages/index/index')
+  }
+
+  imageFailed(index: number) {
+    const line = this.cartList[index]
+    if (line) line.image = ERROR_IMAGE
+  }
+}

@@ -1,0 +1,217 @@
+import { Screen } from '@/core/screen'
+import { path } from '@/core/paths'
+import { orderSummary } from '@/core/order-records'
+import type { ScreenQuery } from '@/core/types'
+import type { PendingPayment } from '@contract/checkout'
+import type { OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'
+
+export type LoadingType = 'more' | 'loading' | 'noMore'
+
+export interface OrderTab {
+  /** the status asked of the server; -1 for every order */
+  state: number
+  text: string
+  page: number
+  loadingType: LoadingType
+  orderList: OrderSummary[]
+  loaded: boolean
+  is_request_end: boolean
+}
+
+const TABS: [state: number, text: string][] = [
+  [-1, '全部'],
+  [0, '待付款'],
+  [2, '待收货'],
+  [3, '已完成'],
+  [5, '退换货'],
+  [6, '已退款'],
+]
+
+export interface OrderButton {
+  text: string
+  /** drawn emphasised */
+  primary: boolean
+  action: 'cancel' | 'detail' | 'pay' | 'urge' | 'refund' | 'note' | 'confirm' | 'cancelled'
+}
+
+const button = (text: string, action: OrderButton['action'], primary = false): OrderButton => ({ text, action, primary })
+
+/** The buttons of an order card by its status. */
+export function orderButtons(order: Pick<OrderSummary, 'status_id' | 'allowed_refund'>): OrderButton[] {
+  const detail = button('查看详情', 'detail', true)
+  switch (Number(order.status_id)) {
+    case 0:
+      return [button('取消订单', 'cancel'), detail, button('立即支付', 'pay', true)]
+    case 1:
+      return [button('我要催单', 'urge'), detail, ...(order.allowed_refund ? [button('我要退款', 'refund'), button('订单备注', 'note')] : [])]
+    case 2:
+      return [button('我要催单', 'urge'), button('确认收货', 'confirm', true), detail]
+    case 3:
+      return [...(order.allowed_refund ? [button('我要退货', 'refund')] : []), detail]
+    case 4:
+      return [button('已取消', 'cancelled'), detail]
+    default:
+      return [detail]
+  }
+}
+
+export default class OrderScreen extends Screen {
+  tabCurrentIndex = 0
+  navList: OrderTab[] = TABS.map(([state, text]) => ({
+    state, text, page: 1, loadingType: 'more', orderList: [], loaded: false, is_request_end: false,
+  }))
+  /** ids of orders whose cancel or confirm is under way */
+  busy: number[] = []
+
+  opened(query: ScreenQuery) {
+    const index = Number(query.state)
+    this.tabCurrentIndex = Number.isInteger(index) && index >= 0 && index < this.navList.length ? index : 0
+    this.loadData()
+  }
+
+  shown() {
+    const flush = this.app.storage.get('flush_order_view')
+    if (flush !== '' && flush !== null) {
+      this.app.storage.set('flush_order_view', '')
+      this.reload()
+    }
+  }
+
+  backPressed() {
+    this.app.nav.goTab('/pages/user/user')
+    return true
+  }
+
+  reachedBottom() {
+    this.loadData()
+  }
+
+  reload() {
+    this.app.nav.replace(path`/pages/order/order?state=${this.tabCurrentIndex}`)
+  }
+
+  /** A tab tapped or swiped to. */
+  changeTab(index: number) {
+    if (index === this.tabCurrentIndex || !this.navList[index]) return
+    this.tabCurrentIndex = index
+    this.loadData('tabChange')
+  }
+
+  loadData(source?: 'tabChange') {
+    const tab = this.navList[this.tabCurrentIndex]
+    if (source === 'tabChange' && tab.loaded) return
+    if (tab.loadingType === 'loading') return
+    tab.loadingType = 'loading'
+    this.store_order(tab)
+  }
+
+  store_order(tab: OrderTab) {
+    if (tab.is_request_end) {
+      tab.loadingType = 'noMore'
+      return
+    }
+    const page = tab.page
+    this.app.request<{ orders?: OrderRecord[] }>({
+      url: tab.state === -1 ? path`/store/order/list/${page}` : path`/store/order/list/${page}?status=${tab.state}`,
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        if (res.code !== 200) return
+        const orders = Array.isArray(res.data?.orders) ? res.data.orders.filter((o) => typeof o === 'object' && o !== null) : []
+        if (orders.length > 0) {
+          tab.orderList.push(...orders.map(orderSummary))
+          tab.loadingType = 'more'
+          tab.is_request_end = false
+          tab.page = page + 1
+        } else if (page > 1) {
+          tab.loadingType = 'noMore'
+          tab.is_request_end = true
+        }
+        tab.loaded = true
+      },
+      // no answer reached the screen: the next scroll may ask again
+      fail: () => {
+        tab.loadingType = 'more'
+      },
+    })
+  }
+
+  copyCode(order: OrderSummary) {
+    void this.app.clipboard.copy(order.code_str).then(
+      (copied) => this.app.msg(copied ? '成功复制订单单号' : '复制失败'),
+      () => this.app.msg('复制失败'),
+    )
+  }
+
+  tapButton(order: OrderSummary, action: OrderButton['action']) {
+    switch (action) {
+      case 'cancel':
+        return this.order_cancel(order)
+      case 'detail':
+        return this.app.nav.open(path`/pages/order/order_detail?order=${JSON.stringify(order)}`)
+      case 'pay':
+        return this.payAgain(order)
+      case 'urge':
+        return this.store_urge(order)
+      case 'refund':
+        return this.app.nav.open(path`/pages/order/return_goods?order=${JSON.stringify(order)}`)
+      case 'note':
+        return this.app.nav.open(path`/pages/order/order_illustrate?order=${JSON.stringify(order)}`)
+      case 'confirm':
+        return this.store_order_confirm(order)
+      case 'cancelled':
+        return this.app.msg('该订单已取消')
+    }
+  }
+
+  /** "评价晒单" or "已评价" on a goods line of a completed order. */
+  tapGoodsComment(order: OrderSummary, goods: OrderGoodsLine) {
+    if (goods.comment_existed) return this.app.msg('该订单已评价过啦')
+    this.app.nav.open(path`/pages/order/goods_comment_id?order_id=${order.order_id}&goods_id=${JSON.stringify(goods)}`)
+  }
+
+  payAgain(order: OrderSummary) {
+    const stored = this.app.storage.get<Record<string, PendingPayment>>('unpaid')
+    if (!stored || typeof stored !== 'object') return
+    const pending = Object.values(stored).find((entry) => entry && typeof entry === 'object' && entry.order_code === order.code)
+    if (!pending) return
+    this.app.nav.open(
+      path`/pages/public/pay_web?prepay_id=${pending.prepay_id}&package=${pending.package}&order_code=${pending.order_code}`,
+    )
+  }
+
+  order_cancel(order: OrderSummary) {
+    this.changeOrder(order, path`/store/order/cancel/${order.order_id}`)
+  }
+
+  store_order_confirm(order: OrderSummary) {
+    this.changeOrder(order, path`/store/order/confirm/${order.order_id}`)
+  }
+
+  /** Cancel and confirm: the server's word, and on success the screen afresh on the same tab. */
+  changeOrder(order: OrderSummary, url: string) {
+    if (this.busy.includes(order.order_id)) return
+    this.busy.push(order.order_id)
+    this.app.request({
+      url,
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        this.app.msg(res.message)
+        if (res.code === 200) this.reload()
+      },
+      complete: () => {
+        this.busy = this.busy.filter((id) => id !== order.order_id)
+      },
+    })
+  }
+
+  store_urge(order: OrderSummary) {
+    this.app.request({
+      url: path`/store/order/urge/${order.order_id}`,
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => this.app.msg(res.message),
+    })
+  }
+}
