@@ -52,6 +52,9 @@ export function createScreenApp(
 ): { app: ScreenApp; dispose(): void } {
   const { storage, secure, ui, http } = platform
   const timers = createScreenTimers()
+  // requests still on their way are cancelled when the screen closes; their callbacks never run
+  const inFlight = new Set<AbortController>()
+  let disposed = false
 
   const setScreenUser = (profile: UserProfile) => {
     const model = host.model()
@@ -64,6 +67,7 @@ export function createScreenApp(
   }
 
   const request: ScreenApp['request'] = (options) => {
+    if (disposed) return
     const url = options.url
     const data = options.data ?? {}
     const hideLoading = options.hideLoading ?? false
@@ -81,6 +85,14 @@ export function createScreenApp(
     const address = settings.head_url + url + (post ? '' : (url.includes('?') ? '&' : '?') + query)
 
     if (!hideLoading) ui.showLoading('加载中...')
+    const controller = new AbortController()
+    inFlight.add(controller)
+    const cancelled = () => {
+      inFlight.delete(controller)
+      if (!controller.signal.aborted) return false
+      if (!hideLoading) ui.hideLoading()
+      return true
+    }
     const finish = () => {
       if (!hideLoading) ui.hideLoading()
       options.complete?.()
@@ -98,9 +110,11 @@ export function createScreenApp(
         headers: { 'content-type': contentType },
         body: post ? query : undefined,
         timeoutMs: REQUEST_TIMEOUT_MS,
+        signal: controller.signal,
       })
       .then(
         (response) => {
+          if (cancelled()) return
           let body: unknown
           try {
             body = JSON.parse(response.text)
@@ -111,7 +125,9 @@ export function createScreenApp(
           handleEnvelope(options, body)
           finish()
         },
-        () => transportFailed({}),
+        () => {
+          if (!cancelled()) transportFailed({})
+        },
       )
   }
 
@@ -211,5 +227,10 @@ export function createScreenApp(
     every: timers.every,
     clearTimer: timers.clear,
   }
-  return { app: markRaw(app), dispose: timers.clearAll }
+  const dispose = () => {
+    disposed = true
+    timers.clearAll()
+    for (const controller of inFlight) controller.abort()
+  }
+  return { app: markRaw(app), dispose }
 }

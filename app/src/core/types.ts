@@ -47,6 +47,7 @@ export interface ScreenApp extends Platform {
   nav: Navigation
   store: AppStore
 
+  /** the one request layer; a request still on its way when the screen closes is cancelled */
   request<T = any>(options: RequestOptions<T>): void
   re_login(options: RequestOptions | null): void
   msg(text?: unknown, duration?: number, mask?: boolean, icon?: string): void

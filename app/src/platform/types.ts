@@ -20,6 +20,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string
   timeoutMs: number
+  /** cancels the request (its screen closed) */
+  signal?: AbortSignal
 }
 export interface HttpResponse {
   status: number

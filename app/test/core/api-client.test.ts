@@ -215,3 +215,20 @@ describe('screen timers', () => {
     vi.useRealTimers()
   })
 })
+
+describe('closing a screen', () => {
+  it('cancels its requests in flight: no callback runs and the loading indicator goes', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const t = createTestApp({ routes: { '/slow': () => new Promise((resolve) => (answer = resolve)) as never } })
+    const m = t.mount(Probe)
+    m.call('/slow')
+    t.close(m)
+    answer(ok({ list: [] }))
+    await settle()
+    expect(m.results).toEqual([])
+    expect(t.ui.loadingVisible).toBe(false)
+    m.call('/slow')
+    await settle()
+    expect(t.server.requests).toHaveLength(1)
+  })
+})

@@ -5,6 +5,9 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), request.timeoutMs)
+    const cancel = () => controller.abort()
+    if (request.signal?.aborted) controller.abort()
+    request.signal?.addEventListener('abort', cancel, { once: true })
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -16,6 +19,7 @@ export class FetchHttpClient implements HttpClient {
       return { status: response.status, text: await response.text() }
     } finally {
       clearTimeout(timer)
+      request.signal?.removeEventListener('abort', cancel)
     }
   }
 }
