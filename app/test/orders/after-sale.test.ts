@@ -61,7 +61,7 @@ describe('order detail', () => {
   it.each(['', 'not json', '%7B', '{"status_id":1}', '[1]'])('a broken order value %j shows the empty state and asks nothing', (text) => {
     const t = createTestApp({ routes: detailRoute(detail()) })
     for (const Model of [OrderDetailScreen, ReturnGoodsScreen, OrderIllustrateScreen]) {
-      const m = open(t, Model, text) as { summary: unknown }
+      const m = open(t, Model as new (...a: any[]) => { summary: unknown }, text)
       expect(m.summary).toBeNull()
     }
     expect(t.server.requests).toEqual([])
