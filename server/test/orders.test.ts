@@ -119,7 +119,8 @@ describe('order actions', () => {
     const before = stock()
     const unpaid = await order({ wechat: true })
     expect(stock()).toBe((before as number) - 1)
-    expect(await call(`/store/order/cancel/${unpaid}`)).toMatchObject({ code: 200, message: '订单已取消' })
+    // the client acts on a success only when it carries data
+    expect(await call(`/store/order/cancel/${unpaid}`)).toEqual({ code: 200, message: '订单已取消', data: { order_id: unpaid } })
     expect(orderRow(unpaid).status_id).toBe(4)
     expect(stock()).toBe(before)
     expect(await call(`/store/order/cancel/${unpaid}`)).toMatchObject({ code: 400 })
