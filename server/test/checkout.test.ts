@@ -120,6 +120,15 @@ describe('WeChat Pay', () => {
     expect(status()).toBe(1)
     expect((await call(`/payment/trade_query/${order_code}`)).data.trade_state).toBe(true)
   })
+
+  it('refuses to take payment for an order cancelled meanwhile, leaving the trade unpaid', async () => {
+    const res = await purchase({ goodses: JSON.stringify({ [goodsId('燕麦片')]: 1 }), payment_type: 'Wechat', password: '' })
+    const { order_code, query_string_array } = res.data
+    const id = server.db.prepare('SELECT id FROM orders WHERE code = ?').pluck().get(order_code)
+    expect((await call(`/store/order/cancel/${id}`)).code).toBe(200)
+    expect(() => payPrepayment(server.db, query_string_array.prepay_id, query_string_array.package)).toThrow('已取消')
+    expect((await call(`/payment/trade_query/${order_code}`)).data.trade_state).toBe(false)
+  })
 })
 
 describe('cart', () => {

@@ -41,7 +41,8 @@ export function apiRegistrar(app: FastifyInstance, db: Database, config: Config)
             request,
           }
           const result = await handler(call)
-          return isOk(result) ? envelope(200, result.message, result.data) : envelope(200, 'success', result ?? null)
+          // a success always carries data: the client ends silently on a 200 without it
+          return isOk(result) ? envelope(200, result.message, result.data ?? {}) : envelope(200, 'success', result ?? {})
         } catch (error) {
           if (error instanceof Refusal) return envelope(error.code, error.message, error.data)
           request.log.error({ err: error }, 'api handler failed')

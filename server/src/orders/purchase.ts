@@ -60,7 +60,8 @@ export function purchase(call: AuthedCall) {
 }
 
 // Paying the prepayment of an order marks it paid.
+// A cancelled order can no longer be paid: the throw undoes the trade too.
 onTradePaid('order', (db: Database, orderCode: string) => {
   const id = db.prepare('SELECT id FROM orders WHERE code = ?').pluck().get(orderCode) as number | undefined
-  if (id !== undefined) markOrderPaid(db, id)
+  if (id !== undefined && !markOrderPaid(db, id)) throw new Refusal('该订单已取消或已支付，无法付款')
 })
