@@ -18,11 +18,17 @@ export default defineConfig({
       '@contract': fileURLToPath(new URL('../contract', import.meta.url)),
     },
   },
+  define: {
+    // every component is written with setup(); the options API code stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // read by scripts/bench-bundle.mjs
+    manifest: true,
   },
   server: {
     proxy: Object.fromEntries(

@@ -1,8 +1,6 @@
 import { createApp } from 'vue'
+// toasts and the loading indicator show at once; dialogs and the picture viewer bring their own styles
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import App from './App.vue'
 import { loadSettings } from './core/settings'
 import { createStore } from './core/store'

@@ -1,12 +1,18 @@
-import { h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import type { ConfirmOptions, Feedback, PromptOptions, ToastOptions } from '../types'
-import { mountOverlay } from './overlay'
+import { onFirstUse, PART_NOT_LOADED } from './lazy'
 
-/** Toast, loading, confirm, prompt and action sheet through Vant. */
+const dialogs = onFirstUse(() => import('./dialogs'))
+
+/**
+ * Toast, loading, confirm, prompt and action sheet through Vant. Toasts and the loading indicator
+ * are part of the first screen; the dialogs load the first time one is asked for.
+ */
 export class VantFeedback implements Feedback {
   /** the one toast on screen is the loading indicator */
   private loading = false
+
+  constructor(private loadDialogs: () => Promise<typeof import('./dialogs')> = dialogs) {}
 
   toast(options: ToastOptions): void {
     this.loading = options.icon === 'loading'
@@ -30,68 +36,22 @@ export class VantFeedback implements Feedback {
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
-    return showConfirmDialog({
-      title: options.title || '提示',
-      message: options.content,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
-      showCancelButton: options.showCancel !== false,
-      confirmButtonColor: '#fa436a',
-    }).then(
-      () => true,
-      () => false,
-    )
+    return this.withDialogs((d) => d.confirmDialog(options), false)
   }
 
   prompt(options: PromptOptions): Promise<string | null> {
-    const value = ref('')
-    let answer: string | null = null
-    const input = () =>
-      h('input', {
-        class: 'tv-prompt-input',
-        value: value.value,
-        type: options.inputType === 'number' ? 'tel' : options.inputType === 'password' ? 'password' : 'text',
-        placeholder: options.placeholder ?? '',
-        autofocus: true,
-        style: 'width:100%;box-sizing:border-box;height:40px;padding:0 12px;border:1px solid #ebedf0;border-radius:8px;font-size:15px;outline:none;',
-        onInput: (event: Event) => (value.value = (event.target as HTMLInputElement).value),
-      })
-    return showConfirmDialog({
-      title: options.title,
-      message: input,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: '#fa436a',
-      beforeClose: async (action) => {
-        if (action !== 'confirm') return true
-        const keep = options.onConfirm ? (await options.onConfirm(value.value)) === false : false
-        if (!keep) answer = value.value
-        return !keep
-      },
-    }).then(
-      () => answer,
-      () => null,
-    )
+    return this.withDialogs((d) => d.promptDialog(options), null)
   }
 
   actionSheet(items: string[]): Promise<number | null> {
-    return new Promise((resolve) => {
-      const show = ref(true)
-      let chosen: number | null = null
-      mountOverlay(ActionSheet, (close) => ({
-        get show() {
-          return show.value
-        },
-        actions: items.map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'onUpdate:show': (v: boolean) => (show.value = v),
-        onSelect: (_: unknown, index: number) => (chosen = index),
-        onClosed: () => {
-          resolve(chosen)
-          close()
-        },
-      }))
+    return this.withDialogs((d) => d.chooseAction(items), null)
+  }
+
+  /** Runs a dialog; when its code cannot be fetched the user is told and the ask counts as cancelled. */
+  private withDialogs<T>(show: (d: typeof import('./dialogs')) => Promise<T>, cancelled: T): Promise<T> {
+    return this.loadDialogs().then(show, () => {
+      this.toast({ title: PART_NOT_LOADED, icon: 'none' })
+      return cancelled
     })
   }
 }

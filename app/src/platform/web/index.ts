@@ -21,7 +21,7 @@ export function createWebPlatform(settings: Settings): Platform {
     transfers: new XhrTransfers(),
     ui,
     pictures: new WebPictures(ui),
-    scanner: new WebScanner(),
+    scanner: new WebScanner(ui),
     clipboard: new WebClipboard(),
     links: new WebLinks(),
     runtime: new WebRuntime(settings.app_version, settings.base_version),

@@ -1,5 +1,8 @@
-import { showImagePreview, type ImagePreviewOptions } from 'vant'
+import type { ImagePreviewOptions } from 'vant'
 import type { Feedback, LocalFile, Pictures, PreviewOptions } from '../types'
+import { onFirstUse, PART_NOT_LOADED } from './lazy'
+
+const viewer = onFirstUse(() => import('./image-preview'))
 
 function fileOf(blob: Blob, name: string): LocalFile {
   return { path: URL.createObjectURL(blob), name, size: blob.size, blob }
@@ -62,7 +65,10 @@ export class WebPictures implements Pictures {
         }
       },
     }
-    showImagePreview(config as ImagePreviewOptions)
+    viewer().then(
+      ({ showImagePreview }) => void showImagePreview(config as ImagePreviewOptions),
+      () => this.ui.toast({ title: PART_NOT_LOADED, icon: 'none' }),
+    )
   }
 
   async save(path: string): Promise<boolean> {

@@ -1,9 +1,12 @@
-import type { Scanner } from '../types'
+import type { Feedback, Scanner } from '../types'
 import { mountOverlay } from './overlay'
+import { PART_NOT_LOADED } from './lazy'
 
-/** Full-screen camera scanner; a text field where there is no camera. */
+/** Full-screen camera scanner; a text field where there is no camera. Its layer loads on first use. */
 export class WebScanner implements Scanner {
   private busy: Promise<string | null> | null = null
+
+  constructor(private ui?: Feedback) {}
 
   scan(): Promise<string | null> {
     // a second tap while the scanner is open gets the same answer
@@ -18,6 +21,12 @@ export class WebScanner implements Scanner {
             },
           }))
         }),
+      () => {
+        // offline: nothing scanned, and the next tap tries again
+        this.busy = null
+        this.ui?.toast({ title: PART_NOT_LOADED, icon: 'none' })
+        return null
+      },
     )
     return this.busy
   }

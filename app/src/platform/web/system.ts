@@ -1,5 +1,4 @@
 import type { AppRuntime, Clipboard, InstallOptions, LocalFile, SystemLinks } from '../types'
-import { installResourcePackage } from './update-installer'
 
 function copyWithTextarea(text: string): boolean {
   const area = document.createElement('textarea')
@@ -82,7 +81,8 @@ export class WebLinks implements SystemLinks {
 /** Runtime of the web app: versions from the settings; an installed package takes effect on restart. */
 export class WebRuntime implements AppRuntime {
   /** verifies a resource package and activates its build; the restart then loads it */
-  installer: (file: LocalFile, options?: InstallOptions) => Promise<void> = installResourcePackage
+  installer: (file: LocalFile, options?: InstallOptions) => Promise<void> = (file, options) =>
+    import('./update-installer').then(({ installResourcePackage }) => installResourcePackage(file, options))
 
   constructor(
     readonly version: string,
