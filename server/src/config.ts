@@ -35,6 +35,8 @@ export interface Config {
     vip: DemoAccount
     blocked: DemoAccount
     payPassword: string
+    /** seed a delivery address and orders in several states for the demo member */
+    orders: boolean
   }
   /** write a request log line per call (secrets redacted) */
   log: boolean
@@ -74,6 +76,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       vip: { mobile: env.DEMO_VIP_MOBILE ?? '13800138001', password: env.DEMO_PASSWORD ?? 'demo1234' },
       blocked: { mobile: env.DEMO_BLOCKED_MOBILE ?? '13800138002', password: env.DEMO_PASSWORD ?? 'demo1234' },
       payPassword: env.DEMO_PAY_PASSWORD ?? '123456',
+      orders: env.DEMO_ORDERS !== 'off',
     },
     log: env.SHOP_LOG !== 'off',
   }

@@ -22,6 +22,7 @@ export async function startTestServer(overrides: Record<string, string> = {}, ex
     SHOP_DB: ':memory:',
     ADMIN_TOKEN: 'test-admin-token',
     SHOP_LOG: 'off',
+    DEMO_ORDERS: 'off',
     PORT: '0',
     SHOP_UPLOADS: `/tmp/tovira-test-uploads-${process.pid}-${Date.now()}`,
     ...overrides,
