@@ -27,8 +27,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    // read by scripts/bench-bundle.mjs
-    manifest: true,
+    // read by scripts/bench-bundle.mjs; a plain name, so the server serves it like every other file
+    manifest: 'bundle-manifest.json',
   },
   server: {
     proxy: Object.fromEntries(

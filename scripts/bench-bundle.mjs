@@ -22,7 +22,7 @@ function option(name, fallback) {
 
 const dist = resolve(option('--dist', 'app/dist'))
 const home = option('--home', 'pages/index/index')
-const manifestFile = join(dist, '.vite', 'manifest.json')
+const manifestFile = join(dist, 'bundle-manifest.json')
 if (!existsSync(manifestFile)) {
   console.error(`no build manifest at ${manifestFile}: run \`npm run build\` first (or pass --dist <dir>)`)
   process.exit(2)

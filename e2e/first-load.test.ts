@@ -1,0 +1,64 @@
+// The first start fetches what the home tab draws; the dialogs and the picture viewer come on
+// their first use and then work as before.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Shop } from './helpers'
+
+let shop: Shop
+let phone: Phone
+const requested: string[] = []
+const LAZY_PARTS = /\/assets\/(dialogs|image-preview|ScanLayer|jsQR|update-installer|Placeholder)-[\w-]+\.(js|css)$/
+
+beforeAll(async () => {
+  shop = await startShop(process.env.E2E_CLIENT_DIR ? { SHOP_CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {})
+  phone = await launchPhone()
+  phone.page.on('request', (request) => void requested.push(new URL(request.url()).pathname))
+})
+afterAll(async () => {
+  expect(phone?.errors ?? []).toEqual([])
+  await phone?.close()
+  await shop?.close()
+})
+
+const lazyFetched = () => requested.filter((path) => LAZY_PARTS.test(path))
+
+describe('first load', () => {
+  it('draws the home tab without the dialogs, the picture viewer or the scanner', async () => {
+    const { page } = phone
+    await page.goto(shop.url + '/')
+    const home = page.locator('[data-screen="pages/index/index"]')
+    await home.waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(requested.some((path) => /\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true)
+    expect(lazyFetched()).toEqual([])
+  })
+
+  it('loads the confirm dialog on first use; no title given, none drawn', async () => {
+    const { page } = phone
+    await loginInBrowser(page, shop)
+    const goods = shop.server.db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').pluck().get() as number
+    const { token } = await shop.server.login()
+    await shop.server.call('/store/to_purchase/add', { goods_id: goods }, token)
+    await openScreen(page, shop, 'pages/cart/cart')
+    const cart = page.locator('[data-screen="pages/cart/cart"]')
+    await cart.locator('.cart-line').first().waitFor()
+    await cart.locator('.action-bar__clear--shown').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe('清空购物车？')
+    expect(await dialog.locator('.van-dialog__header').count()).toBe(0)
+    expect(lazyFetched().some((path) => path.includes('/dialogs-'))).toBe(true)
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect(await cart.locator('.cart-line').count()).toBeGreaterThan(0)
+  })
+
+  it('opens the picture viewer on the first tap of a product picture', async () => {
+    const { page } = phone
+    const goods = shop.server.db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').pluck().get() as number
+    await openScreen(page, shop, `pages/product/product?id=${goods}`)
+    const product = page.locator('[data-screen="pages/product/product"]')
+    await product.locator('.van-swipe-item').first().click()
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
+    expect(lazyFetched().some((path) => path.includes('/image-preview-'))).toBe(true)
+  })
+})
