@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Shop } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { journey, loginInBrowser, openScreen } from './helpers'
 
-let shop: Shop
-let phone: Phone
 
-beforeAll(async () => {
-  shop = await startShop()
-  phone = await launchPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await shop?.close()
-})
+const live = journey()
 
-const centre = () => phone.page.locator('[data-screen="pages/user/user"]')
+const centre = () => live.phone.page.locator('[data-screen="pages/user/user"]')
 
 describe('member centre', () => {
   it('a guest sees the guest card and is asked to log in', async () => {
-    const { page, errors } = phone
-    await openScreen(page, shop, 'pages/user/user')
+    const { page, errors } = live.phone
+    await openScreen(page, live.shop, 'pages/user/user')
     await expect.poll(() => centre().locator('.user-card__tag').innerText()).toContain('登录查看')
     expect(await centre().locator('.user-card__name').innerText()).toBe('游客')
     await centre().getByText('银行卡', { exact: true }).click()
@@ -27,9 +18,9 @@ describe('member centre', () => {
   })
 
   it('shows the logged-in member on the user centre card', async () => {
-    const { page, errors } = phone
-    const { user_profile } = await loginInBrowser(page, shop)
-    await openScreen(page, shop, 'pages/user/user')
+    const { page, errors } = live.phone
+    const { user_profile } = await loginInBrowser(page, live.shop)
+    await openScreen(page, live.shop, 'pages/user/user')
     await expect.poll(() => centre().locator('.user-card__name').innerText()).toBe(user_profile.nickname || '138****8000')
     await expect.poll(() => centre().locator('.user-card__tag').innerText()).toContain(user_profile.rank?.name ?? '普通会员')
     // the demo member has a depot account: both depot entries are offered
@@ -40,7 +31,7 @@ describe('member centre', () => {
   })
 
   it('binds a bank card and resets it', async () => {
-    const { page, errors } = phone
+    const { page, errors } = live.phone
     await centre().getByText('银行卡', { exact: true }).click()
     const screen = page.locator('[data-screen="pages/user/bank_card"]')
     await screen.getByText('添加银行卡').waitFor()
@@ -75,8 +66,8 @@ describe('member centre', () => {
   })
 
   it('logs out to the login screen, which keeps the mobile with an empty password', async () => {
-    const { page, errors } = phone
-    await openScreen(page, shop, 'pages/user/user')
+    const { page, errors } = live.phone
+    await openScreen(page, live.shop, 'pages/user/user')
     await centre().getByText('设置', { exact: true }).click()
     const settings = page.locator('[data-screen="pages/set/set"]')
     await settings.getByText('退出登录').click()

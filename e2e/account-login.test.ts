@@ -1,23 +1,14 @@
 // A new member registers with the code from the SMS outbox, logs in, and sets a payment password.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, openScreen, startShop, type Phone, type Shop } from './helpers'
+import { journey, openScreen } from './helpers'
 
-let shop: Shop
-let phone: Phone
 const mobile = '13712345678'
 const password = 'tovira88'
 
-beforeAll(async () => {
-  // TOVIRA_CLIENT_DIR: a client built elsewhere than app/dist
-  const client = process.env.TOVIRA_CLIENT_DIR
-  shop = await startShop({ SMS_RESEND_SECONDS: '0', ...(client ? { SHOP_CLIENT_DIR: client } : {}) })
-  phone = await launchPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await shop?.close()
-})
+// TOVIRA_CLIENT_DIR: a client built elsewhere than app/dist
+const client = process.env.TOVIRA_CLIENT_DIR
+const live = journey({ SMS_RESEND_SECONDS: '0', ...(client ? { SHOP_CLIENT_DIR: client } : {}) })
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const lastToast = (page: Page) => page.locator('.van-toast').last().innerText()
@@ -26,7 +17,7 @@ const lastToast = (page: Page) => page.locator('.van-toast').last().innerText()
 async function codeFor(page: Page, scope: ReturnType<typeof screen>, number: string): Promise<string> {
   await scope.getByRole('button', { name: '获取验证码' }).click()
   await expect.poll(() => scope.locator('.code-button').first().innerText()).toMatch(/^剩余\(\d+/)
-  const { code } = await shop.server.admin(`/sms?mobile=${number}`)
+  const { code } = await live.shop.server.admin(`/sms?mobile=${number}`)
   expect(code).toMatch(/^\d{6}$/)
   return code
 }
@@ -39,8 +30,8 @@ async function closeAdvertisement(page: Page) {
 
 describe('login and registration', () => {
   it('registers a new member, lands back on login, logs in and leaves the login screen', async () => {
-    const { page, errors } = phone
-    await openScreen(page, shop, 'pages/public/login')
+    const { page, errors } = live.phone
+    await openScreen(page, live.shop, 'pages/public/login')
     await page.waitForTimeout(500)
     await closeAdvertisement(page)
     const login = screen(page, 'pages/public/login')
@@ -69,13 +60,13 @@ describe('login and registration', () => {
     // back to the home tab the login screen was opened over
     await expect.poll(() => page.locator('[data-screen="pages/index/index"]').isVisible()).toBe(true)
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
-    expect((await shop.server.call('/user/user_profile', {}, token)).data.profile.normal_mobile).toBe(mobile)
+    expect((await live.shop.server.call('/user/user_profile', {}, token)).data.profile.normal_mobile).toBe(mobile)
     expect(errors).toEqual([])
   })
 
   it('sets a payment password with a code sent to the own number', async () => {
-    const { page, errors } = phone
-    await openScreen(page, shop, 'pages/user/pay_user')
+    const { page, errors } = live.phone
+    await openScreen(page, live.shop, 'pages/user/pay_user')
     const pay = screen(page, 'pages/user/pay_user')
     await pay.getByPlaceholder('输入新密码', { exact: true }).fill('12345')
     await pay.getByPlaceholder('重复输入新密码', { exact: true }).fill('12345')
@@ -89,7 +80,7 @@ describe('login and registration', () => {
     await pay.getByRole('button', { name: '立即设置' }).click()
     await expect.poll(() => lastToast(page)).toBe('支付密码设置成功')
     await pay.waitFor({ state: 'detached' })
-    expect((await shop.server.admin(`/users/${mobile}`)).has_pay_passcode).toBe(true)
+    expect((await live.shop.server.admin(`/users/${mobile}`)).has_pay_passcode).toBe(true)
     expect(errors).toEqual([])
   })
 })

@@ -1,26 +1,17 @@
 // Journey through the shop front: home, a floor's category, a search, a product and its comments.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Shop } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { journey, loginInBrowser, openScreen } from './helpers'
 
-let shop: Shop
-let phone: Phone
 const shots = process.env.E2E_SHOTS
 
-beforeAll(async () => {
-  shop = await startShop(process.env.E2E_CLIENT_DIR ? { SHOP_CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {})
-  phone = await launchPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await shop?.close()
-})
+const live = journey()
 
 describe('shopping from the home tab', () => {
   it('browses home, a category, a search and a product, and fills the cart', async () => {
-    const { page, errors } = phone
-    await page.goto(shop.url + '/')
-    await loginInBrowser(page, shop)
-    await openScreen(page, shop, 'pages/index/index')
+    const { page, errors } = live.phone
+    await page.goto(live.shop.url + '/')
+    await loginInBrowser(page, live.shop)
+    await openScreen(page, live.shop, 'pages/index/index')
 
     // the advertisement pop-up opens once; its close button takes it away
     await page.locator('.home__ad').waitFor({ state: 'visible' })
@@ -64,7 +55,7 @@ describe('shopping from the home tab', () => {
     expect(await product.locator('.rich-text a').count()).toBeGreaterThan(0)
     if (shots) await page.screenshot({ path: `${shots}/product.png` })
 
-    const cart = await shop.server.call('/store/goods/13', {}, (await shop.server.login()).token)
+    const cart = await live.shop.server.call('/store/goods/13', {}, (await live.shop.server.login()).token)
     expect(cart.data.to_purchase_amount).toBe(2)
     expect(cart.data.goods.is_favorited).toBe(true)
 

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { SCREEN_ROUTES, TAB_BAR } from '../app/src/core/catalogue'
-import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Shop } from './helpers'
+import { journey, loginInBrowser, openScreen } from './helpers'
 
-let shop: Shop
-let phone: Phone
 
-beforeAll(async () => {
-  shop = await startShop()
-  phone = await launchPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await shop?.close()
-})
+const live = journey()
 
 describe('app start and tabs', () => {
   it('starts on the home tab with the four tabs and switches between them', async () => {
-    const { page, errors } = phone
-    await page.goto(shop.url + '/')
+    const { page, errors } = live.phone
+    await page.goto(live.shop.url + '/')
     await page.locator('[data-screen="pages/index/index"]').waitFor()
     expect(page.url()).toContain('#/pages/index/index')
     expect(await page.locator('.tv-tab-bar__item').allInnerTexts()).toEqual(TAB_BAR.items.map((t) => t.text))
@@ -40,13 +31,13 @@ describe('app start and tabs', () => {
 
 describe('every screen opens by its address', () => {
   beforeAll(async () => {
-    await loginInBrowser(phone.page, shop)
+    await loginInBrowser(live.phone.page, live.shop)
   })
 
   it.each(SCREEN_ROUTES.map((route) => [route.path, route] as const))('%s', async (_, route) => {
-    const { page, errors } = phone
+    const { page, errors } = live.phone
     errors.length = 0
-    await openScreen(page, shop, route.path)
+    await openScreen(page, live.shop, route.path)
     const frame = page.locator(`[data-screen="${route.path}"]`).first()
     if (route.customBar) {
       expect(await frame.locator(':scope > .tv-nav-bar, :scope > .tv-home-bar').count()).toBe(0)

@@ -2,6 +2,7 @@
 // phone profile, opening screens by address and logging in the way the app keeps its login.
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { startTestServer, type TestServer } from '../server/src/testing'
 import { serveClient } from './static-server'
 
@@ -53,6 +54,33 @@ export async function launchPhone(): Promise<Phone> {
   const errors: Error[] = []
   page.on('pageerror', (error) => errors.push(error))
   return { browser, context, page, errors, close: () => browser.close() }
+}
+
+export interface Journey {
+  readonly shop: Shop
+  readonly phone: Phone
+}
+
+/** A shop and a phone started before the file's tests and closed after them. */
+export function journey(overrides: Record<string, string> = {}): Journey {
+  const live: { shop?: Shop; phone?: Phone } = {}
+  beforeAll(async () => {
+    live.shop = await startShop(overrides)
+    live.phone = await launchPhone()
+  })
+  afterAll(async () => {
+    await live.phone?.close()
+    await live.shop?.close()
+  })
+  return live as Journey
+}
+
+/** A screenshot into E2E_SHOTS after the screen's slide-in; nothing when it is not set. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS
+  if (!folder) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${folder}/${name}.png` })
 }
 
 /** Opens a screen by its address ("pages/set/set?x=1") and waits until it is drawn. */

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchPhone, startShop, type Phone, type Shop } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { journey, type Phone } from './helpers'
 
-let shop: Shop
-let phone: Phone
 
-beforeAll(async () => {
-  shop = await startShop()
-  phone = await launchPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await shop?.close()
-})
+const live = journey()
 
 const screenOnTop = (page: Phone['page']) =>
   page.evaluate(() => {
@@ -21,8 +12,8 @@ const screenOnTop = (page: Phone['page']) =>
 
 describe('browser navigation', () => {
   it('a followed address opens over the tab layer; browser back and the back arrow return', async () => {
-    const { page, errors } = phone
-    await page.goto(shop.url + '/#/pages/category/category?id=3')
+    const { page, errors } = live.phone
+    await page.goto(live.shop.url + '/#/pages/category/category?id=3')
     await page.locator('[data-screen="pages/category/category"]').waitFor()
     // no query reaches a tab, not even from the address bar
     await expect.poll(() => page.url()).toMatch(/#\/pages\/category\/category$/)
@@ -44,9 +35,9 @@ describe('browser navigation', () => {
   })
 
   it('a reload keeps the screen and its query value whole', async () => {
-    const { page, errors } = phone
+    const { page, errors } = live.phone
     const value = encodeURIComponent('https://shop.test/a?b=1&c=#d')
-    await page.goto(`${shop.url}/#/pages/user/extract_records?title=${value}`)
+    await page.goto(`${live.shop.url}/#/pages/user/extract_records?title=${value}`)
     await page.locator('[data-screen="pages/user/extract_records"]').waitFor()
     await page.reload()
     await page.locator('[data-screen="pages/user/extract_records"]').waitFor()

@@ -1,43 +1,29 @@
 // The order road after checkout: shipping, tracking, receipt, a comment with a picture; and a
 // refund accepted by the operator with the wallet paid back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Shop } from './helpers'
+import { journey, loginInBrowser, openScreen, shot as takeShot } from './helpers'
 
-let shop: Shop
-let phone: Phone
-const shots = process.env.E2E_SHOTS
 const MEMBER = '13800138000'
 
-beforeAll(async () => {
-  shop = await startShop(process.env.E2E_CLIENT_DIR ? { SHOP_CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {})
-  phone = await launchPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await shop?.close()
-})
+const live = journey()
 
-async function shot(page: Page, name: string) {
-  if (!shots) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${shots}/orders-${name}.png` })
-}
+const shot = (page: Page, name: string) => takeShot(page, `orders-${name}`)
 
 /** the top screen of a path (a replaced one may still be sliding out) */
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
-const goodsId = (name: string) => shop.server.db.prepare('SELECT id FROM goods WHERE name LIKE ?').pluck().get(`%${name}%`) as number
+const goodsId = (name: string) => live.shop.server.db.prepare('SELECT id FROM goods WHERE name LIKE ?').pluck().get(`%${name}%`) as number
 const walletBalance = async () => {
-  const account = (await shop.server.admin(`/users/${MEMBER}`)) as { wallet: { type: string; balance: string }[] }
+  const account = (await live.shop.server.admin(`/users/${MEMBER}`)) as { wallet: { type: string; balance: string }[] }
   return Number(account.wallet.find((w) => w.type === '钱包余额')!.balance)
 }
 
 /** A wallet purchase of one goods; returns the order code. */
 async function payFromWallet(token: string, goods: string, addressId: number): Promise<string> {
-  const res = await shop.server.call(
+  const res = await live.shop.server.call(
     '/store/purchase',
     {
       goodses: JSON.stringify({ [goodsId(goods)]: 1 }), distribution_type: 0, illustrate: '', wx_channel: 'wap', abandon_refund: 0,
@@ -60,20 +46,20 @@ async function openTab(page: Page, title: string) {
 
 describe('orders after checkout', () => {
   it('ships, tracks, confirms and comments an order; refunds another to the wallet', async () => {
-    const { page, errors } = phone
-    await page.goto(shop.url + '/')
-    const { token } = await loginInBrowser(page, shop, MEMBER)
-    const address = await shop.server.call(
+    const { page, errors } = live.phone
+    await page.goto(live.shop.url + '/')
+    const { token } = await loginInBrowser(page, live.shop, MEMBER)
+    const address = await live.shop.server.call(
       '/store/address/add',
       { consignee: '张三', mobile: '13912345678', province: '浙江省', province_id: '330000', city: '杭州市', city_id: '330100', area: '西湖区', area_id: '330106', detail: '文三路 88 号', is_default: 1, default: 1 },
       token,
     )
     const code = await payFromWallet(token, '富硒黑米', address.data.address.id)
-    const shipped = await shop.server.admin('/orders/ship', { code, express_name: '中通快递', nu: 'ZT20240501' })
+    const shipped = await live.shop.server.admin('/orders/ship', { code, express_name: '中通快递', nu: 'ZT20240501' })
     expect(shipped).toMatchObject({ status_id: 2 })
 
     // under 待收货 with its buttons
-    await openScreen(page, shop, 'pages/order/order?state=2')
+    await openScreen(page, live.shop, 'pages/order/order?state=2')
     await card(page, '待收货', code).waitFor()
     await expect.poll(() => card(page, '待收货', code).locator('.order-card__button').allInnerTexts()).toEqual(['我要催单', '确认收货', '查看详情'])
     await shot(page, 'awaiting-receipt')
@@ -96,7 +82,7 @@ describe('orders after checkout', () => {
     const list = screen(page, 'pages/order/order')
     await card(page, '待收货', code).getByRole('button', { name: '确认收货' }).click()
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('已确认收货')
-    await expect.poll(() => shop.server.db.prepare('SELECT status_id FROM orders WHERE code = ?').pluck().get(code)).toBe(3)
+    await expect.poll(() => live.shop.server.db.prepare('SELECT status_id FROM orders WHERE code = ?').pluck().get(code)).toBe(3)
     await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('待收货')
     await openTab(page, '已完成')
     await card(page, '已完成', code).waitFor()
@@ -115,8 +101,8 @@ describe('orders after checkout', () => {
     await expect.poll(() => comment.locator('.picture-grid__count').innerText()).toBe('1/4')
     await shot(page, 'comment')
     await comment.getByRole('button', { name: '添加评价' }).click()
-    await expect.poll(() => shop.server.db.prepare('SELECT COUNT(*) FROM goods_comments WHERE order_id IS NOT NULL').pluck().get()).toBe(1)
-    const saved = shop.server.db.prepare('SELECT score, photos FROM goods_comments WHERE order_id IS NOT NULL').get() as { score: number; photos: string }
+    await expect.poll(() => live.shop.server.db.prepare('SELECT COUNT(*) FROM goods_comments WHERE order_id IS NOT NULL').pluck().get()).toBe(1)
+    const saved = live.shop.server.db.prepare('SELECT score, photos FROM goods_comments WHERE order_id IS NOT NULL').get() as { score: number; photos: string }
     expect(saved.score).toBe(4)
     const [photo] = JSON.parse(saved.photos) as string[]
     expect(photo).toMatch(/\/img\//)
@@ -130,7 +116,7 @@ describe('orders after checkout', () => {
     // a second order: a refund under 退换货, accepted, then under 已退款 with the money back
     const second = await payFromWallet(token, '富硒绿茶', address.data.address.id)
     const before = await walletBalance()
-    await openScreen(page, shop, 'pages/order/order?state=0')
+    await openScreen(page, live.shop, 'pages/order/order?state=0')
     await card(page, '全部', second).getByRole('button', { name: '我要退款' }).click()
     const refund = screen(page, 'pages/order/return_goods')
     await refund.waitFor({ state: 'visible' })
@@ -138,15 +124,15 @@ describe('orders after checkout', () => {
     await refund.locator('textarea').fill('拍错了')
     await shot(page, 'refund')
     await refund.getByRole('button', { name: '我要退货' }).click()
-    await expect.poll(() => shop.server.db.prepare('SELECT status_id FROM orders WHERE code = ?').pluck().get(second)).toBe(5)
+    await expect.poll(() => live.shop.server.db.prepare('SELECT status_id FROM orders WHERE code = ?').pluck().get(second)).toBe(5)
     await openTab(page, '退换货')
     await card(page, '退换货', second).waitFor()
     expect(await card(page, '退换货', second).locator('.order-card__state').innerText()).toBe('退款中')
 
-    const accepted = await shop.server.admin('/orders/refund', { code: second })
+    const accepted = await live.shop.server.admin('/orders/refund', { code: second })
     expect(accepted).toMatchObject({ status_id: 6 })
     expect(await walletBalance()).toBeCloseTo(before + accepted.refunded, 2)
-    await openScreen(page, shop, 'pages/order/order?state=5')
+    await openScreen(page, live.shop, 'pages/order/order?state=5')
     await card(page, '已退款', second).waitFor()
     expect(await card(page, '已退款', second).locator('.order-card__state').innerText()).toBe('已退款')
     await shot(page, 'refunded')

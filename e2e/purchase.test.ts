@@ -1,41 +1,25 @@
 // The purchase road: cart, checkout with a new address, a wallet payment, then a WeChat Pay payment
 // through the stand-in's payment page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Shop } from './helpers'
+import { journey, loginInBrowser, openScreen, shot } from './helpers'
 
-let shop: Shop
-let phone: Phone
-const shots = process.env.E2E_SHOTS
 const MEMBER = '13800138000'
 
-beforeAll(async () => {
-  shop = await startShop(process.env.E2E_CLIENT_DIR ? { SHOP_CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {})
-  phone = await launchPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await shop?.close()
-})
-
-async function shot(page: Page, name: string) {
-  if (!shots) return
-  await page.waitForTimeout(400) // the screen's slide-in
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
+const live = journey()
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
-const goodsId = (name: string) => shop.server.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
+const goodsId = (name: string) => live.shop.server.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
 
 async function addToCart(page: Page, id: number) {
-  await openScreen(page, shop, `pages/product/product?id=${id}`)
+  await openScreen(page, live.shop, `pages/product/product?id=${id}`)
   const product = screen(page, 'pages/product/product')
   await product.locator('.product__add').click()
-  await expect.poll(() => shop.server.db.prepare('SELECT COUNT(*) FROM to_purchase WHERE goods_id = ?').pluck().get(id)).toBe(1)
+  await expect.poll(() => live.shop.server.db.prepare('SELECT COUNT(*) FROM to_purchase WHERE goods_id = ?').pluck().get(id)).toBe(1)
 }
 
 async function checkoutFromCart(page: Page) {
-  await openScreen(page, shop, 'pages/cart/cart')
+  await openScreen(page, live.shop, 'pages/cart/cart')
   const cart = screen(page, 'pages/cart/cart')
   await cart.locator('.cart-line').first().waitFor()
   return cart
@@ -43,11 +27,11 @@ async function checkoutFromCart(page: Page) {
 
 describe('buying', () => {
   it('pays one order from the wallet and a second by WeChat Pay', async () => {
-    const { page, errors } = phone
-    await page.goto(shop.url + '/')
-    await loginInBrowser(page, shop, MEMBER)
+    const { page, errors } = live.phone
+    await page.goto(live.shop.url + '/')
+    await loginInBrowser(page, live.shop, MEMBER)
     const walletBalance = async () => {
-      const account = (await shop.server.admin(`/users/${MEMBER}`)) as { wallet: { type: string; balance: string }[] }
+      const account = (await live.shop.server.admin(`/users/${MEMBER}`)) as { wallet: { type: string; balance: string }[] }
       return Number(account.wallet.find((w) => w.type === '钱包余额')!.balance)
     }
     const tea = goodsId('富硒绿茶 明前头采 250g') // 168, template 1
@@ -108,10 +92,10 @@ describe('buying', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await screen(page, 'pages/money/paySuccess').waitFor({ state: 'visible' })
     await shot(page, 'pay-success')
-    const order = shop.server.db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 1').get() as Record<string, any>
+    const order = live.shop.server.db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 1').get() as Record<string, any>
     expect(order).toMatchObject({ status_id: 1, total_sum: 346, payment_type: '0', illustrate: '放门口 & 敲门=3下', province: '浙江省' })
     expect(await walletBalance()).toBeCloseTo(before - 346, 2)
-    expect(shop.server.db.prepare('SELECT COUNT(*) FROM to_purchase').pluck().get()).toBe(0)
+    expect(live.shop.server.db.prepare('SELECT COUNT(*) FROM to_purchase').pluck().get()).toBe(0)
 
     // a second order by WeChat Pay through the payment page
     await addToCart(page, goodsId('富硒小米 东北黄小米 1kg')) // 39.9 + freight 8
@@ -127,7 +111,7 @@ describe('buying', () => {
     await shot(page, 'wechat-pay')
     await pageFrame.getByRole('button', { name: '确认支付' }).click()
     await screen(page, 'pages/order/order').waitFor({ state: 'attached', timeout: 10_000 })
-    const second = shop.server.db.prepare('SELECT status_id, payment_type, code FROM orders ORDER BY id DESC LIMIT 1').get() as Record<string, any>
+    const second = live.shop.server.db.prepare('SELECT status_id, payment_type, code FROM orders ORDER BY id DESC LIMIT 1').get() as Record<string, any>
     expect(second).toMatchObject({ status_id: 1, payment_type: 'Wechat' })
     const unpaid = await page.evaluate(() => JSON.parse(localStorage.getItem('unpaid') ?? 'null'))
     expect(Object.keys(unpaid)).toEqual([second.code])
