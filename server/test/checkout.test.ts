@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../src/testing'
+import type { TestServer } from '../src/testing'
+import { goodsIdByName, startMemberSession, walletBalance } from './member-session'
 import { payPrepayment } from '../src/payments/prepay'
 
 let server: TestServer
@@ -12,9 +13,8 @@ const ADDRESS = {
 }
 
 const call = (path: string, fields: Record<string, string | number> = {}, token = member) => server.call(path, fields, token)
-const balance = async (type: string, token = member) =>
-  Number((await call('/wallet/show', {}, token)).data.wallet.find((w: { type: string }) => w.type === type).balance)
-const goodsId = (name: string) => server.db.prepare('SELECT id FROM goods WHERE name LIKE ?').pluck().get(`%${name}%`) as number
+const balance = (type: string, token = member) => walletBalance(server, type, token)
+const goodsId = (name: string) => goodsIdByName(server, name)
 const orderCount = () => server.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
 const cartOf = async (token = member) => (await call('/store/to_purchase/list/1', {}, token)).data.goodses as { goods_id: number; to_purchase_id: number; amount: number }[]
 
@@ -25,10 +25,7 @@ function purchase(fields: Record<string, string | number>, token = member) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer()
-  member = (await server.login()).token
-  vip = (await server.login('13800138001', 'demo1234')).token
-  addressId = (await call('/store/address/add', ADDRESS)).data.address.id
+  ;({ server, member, vip, addressId } = await startMemberSession(ADDRESS))
 })
 afterAll(() => server.close())
 

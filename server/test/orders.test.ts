@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../src/testing'
+import type { TestServer } from '../src/testing'
+import { goodsIdByName, startMemberSession, walletBalance } from './member-session'
 
 let server: TestServer
 let member: string
@@ -12,10 +13,9 @@ const ADDRESS = {
 }
 
 const call = (path: string, fields: Record<string, string | number> = {}, token = member) => server.call(path, fields, token)
-const goodsId = (name: string) => server.db.prepare('SELECT id FROM goods WHERE name LIKE ?').pluck().get(`%${name}%`) as number
+const goodsId = (name: string) => goodsIdByName(server, name)
 const orderRow = (id: number) => server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, any>
-const balance = async (type: string, token = member) =>
-  Number((await call('/wallet/show', {}, token)).data.wallet.find((w: { type: string }) => w.type === type).balance)
+const balance = (type: string, token = member) => walletBalance(server, type, token)
 const PHOTO = () => `${server.url}/img/abc123.jpg`
 
 /** A paid order (wallet) or, for WeChat Pay, one awaiting payment; returns its id. */
@@ -37,10 +37,7 @@ async function order(options: { wechat?: boolean; abandon?: 0 | 1; goods?: strin
 const codeOf = (id: number) => orderRow(id).code as string
 
 beforeAll(async () => {
-  server = await startTestServer()
-  member = (await server.login()).token
-  vip = (await server.login('13800138001', 'demo1234')).token
-  addressId = (await call('/store/address/add', ADDRESS)).data.address.id
+  ;({ server, member, vip, addressId } = await startMemberSession(ADDRESS))
 })
 afterAll(() => server.close())
 
