@@ -1,9 +1,9 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
 import { orderParticulars, readGoodsLine, type OrderParticulars } from '@/core/order-records'
+import { requestOrderDetail } from '@/core/order-screen'
 import type { ScreenQuery } from '@/core/types'
 import { COMMENT_PICTURES, PictureUpload, type PictureEntry } from '@/components/upload/picture-upload'
-import type { OrderDetail, OrderGoodsLine } from '@contract/orders'
+import type { OrderGoodsLine } from '@contract/orders'
 
 export const LIT_STAR = '/static/icon/l_star.png'
 export const UNLIT_STAR = '/static/icon/h_star.png'
@@ -41,15 +41,9 @@ export default class GoodsCommentScreen extends Screen {
   }
 
   get_order() {
-    this.app.request<{ order?: OrderDetail }>({
-      url: path`/store/order/detail/${this.order_id}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        if (res.code !== 200) return
-        const order = orderParticulars(res.data?.order, this.goods ? [this.goods] : [], 'order')
-        if (order) this.order = order
-      },
+    requestOrderDetail(this.app, this.order_id, (detail) => {
+      const order = orderParticulars(detail, this.goods ? [this.goods] : [], 'order')
+      if (order) this.order = order
     })
   }
 

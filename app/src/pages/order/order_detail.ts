@@ -1,9 +1,8 @@
-import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
-import { DEFAULT_HEADER, orderParticulars, placeText, readSummary, stateHeader, type OrderParticulars } from '@/core/order-records'
+import { orderParticulars, placeText, stateHeader, type OrderParticulars } from '@/core/order-records'
+import { OrderSummaryScreen, requestOrderDetail } from '@/core/order-screen'
 import type { ScreenQuery } from '@/core/types'
 import type { TrackingInfo } from '@/components/logistics'
-import type { ExpressData, OrderDetail, OrderSummary } from '@contract/orders'
+import type { ExpressData, OrderDetail } from '@contract/orders'
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
@@ -24,46 +23,25 @@ export function trackingInfo(order: Partial<OrderDetail>, express: ExpressData):
   }
 }
 
-export default class OrderDetailScreen extends Screen {
-  order_str = ''
-  order_id: number | string = ''
-  summary: OrderSummary | null = null
+export default class OrderDetailScreen extends OrderSummaryScreen {
   order: OrderParticulars = {}
   express_data: ExpressData | null = null
-  state_icon = DEFAULT_HEADER.state_icon
-  state_str = DEFAULT_HEADER.state_str
-  state_res = DEFAULT_HEADER.state_res
   wlInfo: TrackingInfo = { list: [] }
 
   opened(query: ScreenQuery) {
-    this.order_str = query.order ?? ''
-    this.summary = readSummary(this.order_str)
-    if (!this.summary) return
-    this.order_id = this.summary.order_id
-    Object.assign(this, stateHeader(this.summary.status_id))
-    this.get_order()
-  }
-
-  get goodsList() {
-    return this.summary?.goodsList ?? []
+    if (this.takeSummary(query, stateHeader)) this.get_order()
   }
 
   get_order() {
-    this.app.request<{ order?: OrderDetail }>({
-      url: path`/store/order/detail/${this.order_id}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        if (res.code !== 200) return
-        const order = orderParticulars(res.data?.order, this.goodsList, 'address')
-        if (!order) return
-        this.order = order
-        const express = order.express_data
-        if (express && typeof express === 'object') {
-          this.express_data = express
-          this.wlInfo = trackingInfo(order, express)
-        }
-      },
+    requestOrderDetail(this.app, this.order_id, (detail) => {
+      const order = orderParticulars(detail, this.goodsList, 'address')
+      if (!order) return
+      this.order = order
+      const express = order.express_data
+      if (express && typeof express === 'object') {
+        this.express_data = express
+        this.wlInfo = trackingInfo(order, express)
+      }
     })
   }
 }

@@ -1,45 +1,23 @@
-import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
-import { DEFAULT_HEADER, readSummary, returnHeader } from '@/core/order-records'
+import { returnHeader } from '@/core/order-records'
+import { OrderSummaryScreen, requestOrderDetail } from '@/core/order-screen'
 import { pFloat } from '@/core/format'
 import type { ScreenQuery } from '@/core/types'
-import type { OrderDetail, OrderGoodsLine, OrderSummary } from '@contract/orders'
+import type { OrderDetail, OrderGoodsLine } from '@contract/orders'
 
-export default class OrderIllustrateScreen extends Screen {
-  order_str = ''
-  order_id: number | string = ''
-  summary: OrderSummary | null = null
+export default class OrderIllustrateScreen extends OrderSummaryScreen {
   order: Partial<OrderDetail> & { goodsList?: OrderGoodsLine[] } = {}
   illustrate = ''
-  state_icon = DEFAULT_HEADER.state_icon
-  state_str = DEFAULT_HEADER.state_str
-  state_res = DEFAULT_HEADER.state_res
   sending = false
 
   opened(query: ScreenQuery) {
-    this.order_str = query.order ?? ''
-    this.summary = readSummary(this.order_str)
-    if (!this.summary) return
-    this.order_id = this.summary.order_id
-    Object.assign(this, returnHeader(this.summary.status_id))
-    this.get_order()
-  }
-
-  get goodsList() {
-    return this.summary?.goodsList ?? []
+    if (this.takeSummary(query, returnHeader)) this.get_order()
   }
 
   get_order() {
-    this.app.request<{ order?: OrderDetail }>({
-      url: path`/store/order/detail/${this.order_id}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        const order = res.data?.order
-        if (res.code !== 200 || typeof order !== 'object' || order === null) return
-        this.order = { ...order, goodsList: this.goodsList, total_sum: String(pFloat(order.total_sum)) }
-        this.illustrate = typeof order.illustrate === 'string' ? order.illustrate : ''
-      },
+    requestOrderDetail(this.app, this.order_id, (order) => {
+      if (typeof order !== 'object' || order === null) return
+      this.order = { ...order, goodsList: this.goodsList, total_sum: String(pFloat(order.total_sum)) }
+      this.illustrate = typeof order.illustrate === 'string' ? order.illustrate : ''
     })
   }
 
