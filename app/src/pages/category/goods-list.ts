@@ -1,6 +1,7 @@
 // What the mall tab and the search screen share: categories panel, sort tabs, search bar and
 // the goods list paged from /store/goodses/<category>.
 import { Screen } from '@/core/screen'
+import { tapSortTab, toggleCategoryPanel } from '@/core/sort-tabs'
 import { path } from '@/core/paths'
 import type { Category, GoodsSummary } from '@contract/catalogue'
 
@@ -102,17 +103,7 @@ export abstract class GoodsListScreen extends Screen {
   protected resetEnd(): void {}
 
   toggleCateMask() {
-    if (this.cateMaskState === 0) {
-      this.cateMaskState = 2
-      this.after(10, () => {
-        this.cateMaskState = 1
-      })
-    } else if (this.cateMaskState === 1) {
-      this.cateMaskState = 2
-      this.after(300, () => {
-        this.cateMaskState = 0
-      })
-    }
+    toggleCategoryPanel(this)
   }
 
   tabClick(index: number) {
@@ -121,9 +112,7 @@ export abstract class GoodsListScreen extends Screen {
       this.show_search = true
       this.is_focus = true
     }
-    if (this.filterIndex === index && index !== 2) return
-    this.filterIndex = index
-    this.priceOrder = index === 2 ? (this.priceOrder === 1 ? 2 : 1) : 0
+    if (!tapSortTab(this, index)) return
     this.app.nav.scrollTo(0)
     this.sortGoods()
   }

@@ -1,4 +1,5 @@
 import { Screen } from '@/core/screen'
+import { tapSortTab, toggleCategoryPanel } from '@/core/sort-tabs'
 import { sampleCategories, sampleGoods, type SampleCategory, type SampleGoods } from './list-sample'
 
 /** A generic goods list over local sample data: sort tabs and a two-level category panel. */
@@ -28,25 +29,13 @@ export default class ProductListScreen extends Screen {
   }
 
   tabClick(index: number) {
-    if (this.filterIndex === index && index !== 2) return
-    this.filterIndex = index
-    this.priceOrder = index === 2 ? (this.priceOrder === 1 ? 2 : 1) : 0
+    if (!tapSortTab(this, index)) return
     this.app.nav.scrollTo(0)
     this.loadData()
   }
 
   toggleCateMask() {
-    if (this.cateMaskState === 0) {
-      this.cateMaskState = 2
-      this.after(10, () => {
-        this.cateMaskState = 1
-      })
-    } else if (this.cateMaskState === 1) {
-      this.cateMaskState = 2
-      this.after(300, () => {
-        this.cateMaskState = 0
-      })
-    }
+    toggleCategoryPanel(this)
   }
 
   changeCate(id: number) {
