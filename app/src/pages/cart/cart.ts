@@ -1,23 +1,16 @@
-import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import { cartLineFromRecord, storedCartLines } from '@/core/cart-lines'
+import { GoodsLinesScreen } from '@/core/goods-lines'
 import type { CartLine, CartRecord } from '@contract/checkout'
 
-export const ERROR_IMAGE = '/static/errorImage.jpg'
+export { ERROR_IMAGE } from '@/core/goods-lines'
 
 /** Money to two decimals without trailing zeros: 12.50 → "12.5". */
 const moneyText = (value: number) => String(Number(value.toFixed(2)))
 
-export default class CartScreen extends Screen {
-  cartList: CartLine[] = []
+export default class CartScreen extends GoodsLinesScreen<CartLine> {
   total = '0'
   allChecked = false
-  empty = false
-  hasLogin = false
-  /** placeholders until the first list answer */
-  loading = true
-  loadModal = false
-  page = 1
   item_length = 0
   all_integral_price = 0
   /** cart record ids whose removal is under way */
@@ -179,22 +172,5 @@ export default class CartScreen extends Screen {
     this.to_purchase_update()
     this.app.storage.set('goods_item', this.cartList.map((line) => ({ ...line })))
     this.app.nav.open('/pages/order/createOrder')
-  }
-
-  navToGoodsDetail(id: number) {
-    this.app.nav.open(path`/pages/product/product?id=${id}`)
-  }
-
-  navToLogin() {
-    this.app.nav.open('/pages/public/login')
-  }
-
-  navToHome() {
-    this.app.nav.goTab('/pages/index/index')
-  }
-
-  imageFailed(index: number) {
-    const line = this.cartList[index]
-    if (line) line.image = ERROR_IMAGE
   }
 }

@@ -1,8 +1,8 @@
-import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
+import { GoodsLinesScreen } from '@/core/goods-lines'
 import type { FavoriteRecord } from '@contract/orders'
 
-export const ERROR_IMAGE = '/static/errorImage.jpg'
+export { ERROR_IMAGE } from '@/core/goods-lines'
 
 export interface FavouriteLine {
   id: number
@@ -18,14 +18,7 @@ export function favouriteLine(record: FavoriteRecord): FavouriteLine {
   return { id: record.goods_id, image: String(record.cover ?? ''), title: String(record.name ?? ''), price: record.price, attr_val: '' }
 }
 
-export default class CollectionGoodsScreen extends Screen {
-  cartList: FavouriteLine[] = []
-  hasLogin = false
-  empty = false
-  /** placeholders until the first answer */
-  loading = true
-  loadModal = false
-  page = 1
+export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLine> {
 
   shown() {
     this.page = 1
@@ -93,22 +86,5 @@ export default class CollectionGoodsScreen extends Screen {
         this.loadModal = false
       },
     })
-  }
-
-  navToGoodsDetail(id: number) {
-    this.app.nav.open(path`/pages/product/product?id=${id}`)
-  }
-
-  navToLogin() {
-    this.app.nav.open('/pages/public/login')
-  }
-
-  navToHome() {
-    this.app.nav.goTab('/pages/index/index')
-  }
-
-  imageFailed(index: number) {
-    const line = this.cartList[index]
-    if (line) line.image = ERROR_IMAGE
   }
 }

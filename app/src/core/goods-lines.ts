@@ -1,0 +1,33 @@
+// What the cart and the favourites share: a login-gated list of goods lines with a picture each.
+import { Screen } from './screen'
+import { path } from './paths'
+
+export const ERROR_IMAGE = '/static/errorImage.jpg'
+
+export abstract class GoodsLinesScreen<Line extends { image: string }> extends Screen {
+  cartList: Line[] = []
+  hasLogin = false
+  empty = false
+  /** placeholders until the first list answer */
+  loading = true
+  loadModal = false
+  page = 1
+
+  navToGoodsDetail(id: number) {
+    this.app.nav.open(path`/pages/product/product?id=${id}`)
+  }
+
+  navToLogin() {
+    this.app.nav.open('/pages/public/login')
+  }
+
+  navToHome() {
+    this.app.nav.goTab('/pages/index/index')
+  }
+
+  /** A picture that fails to load gives way to the placeholder. */
+  imageFailed(index: number) {
+    const line = this.cartList[index]
+    if (line) line.image = ERROR_IMAGE
+  }
+}
