@@ -210,6 +210,7 @@ describe('screen timers', () => {
     m.every(50, () => fired.push('every'))
     vi.advanceTimersByTime(60)
     t.close(m)
+    m.every(50, () => fired.push('late'))
     vi.advanceTimersByTime(500)
     expect(fired).toEqual(['every'])
     vi.useRealTimers()
