@@ -1,6 +1,7 @@
 // Addresses as the address list keeps them, and the region tree turned into picker nodes.
-import type { Address } from '@contract/checkout'
+import type { Address, AddressList } from '@contract/checkout'
 import type { District } from '@contract/catalogue'
+import type { ScreenApp } from './types'
 
 export interface SwipeOption {
   text: '默认' | '删除'
@@ -52,6 +53,20 @@ export function addressEntry(address: Partial<Address>): AddressEntry {
     smobile: maskMobile(mobile),
     options: SWIPE_OPTIONS.map((o) => ({ ...o })),
   }
+}
+
+/** Asks for the member's addresses; `found` gets the records of a successful answer. */
+export function requestAddresses(app: ScreenApp, found: (records: Address[]) => void, complete?: () => void): void {
+  app.request<AddressList>({
+    url: '/store/address/show',
+    method: 'POST',
+    hideLoading: true,
+    success: (res) => {
+      const list = res.code === 200 ? res.data?.addresses : undefined
+      if (Array.isArray(list)) found(list.filter((a) => a && typeof a === 'object'))
+    },
+    complete,
+  })
 }
 
 /** The address stored under "address", or null when it holds none. */

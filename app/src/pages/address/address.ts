@@ -1,8 +1,7 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import { addressEntry, storedAddress, type AddressEntry } from '@/core/address-entry'
+import { addressEntry, requestAddresses, storedAddress, type AddressEntry } from '@/core/address-entry'
 import type { ScreenQuery } from '@/core/types'
-import type { AddressList } from '@contract/checkout'
 
 export default class AddressScreen extends Screen {
   swipeList: AddressEntry[] = []
@@ -28,17 +27,9 @@ export default class AddressScreen extends Screen {
   }
 
   store_address_show() {
-    this.app.request<AddressList>({
-      url: '/store/address/show',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        const list = res.code === 200 ? res.data?.addresses : undefined
-        if (!Array.isArray(list)) return
-        const records = list.filter((a) => a && typeof a === 'object')
-        this.swipeList = records.map(addressEntry)
-        if (records.length === 1) this.app.storage.set('address', records[0])
-      },
+    requestAddresses(this.app, (records) => {
+      this.swipeList = records.map(addressEntry)
+      if (records.length === 1) this.app.storage.set('address', records[0])
     })
   }
 

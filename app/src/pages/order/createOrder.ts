@@ -2,9 +2,9 @@ import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import { sumFreight } from '@/core/freight'
 import { storedCartLines } from '@/core/cart-lines'
-import { storedAddress } from '@/core/address-entry'
+import { requestAddresses, storedAddress } from '@/core/address-entry'
 import type { ShopSettings } from '@contract/catalogue'
-import type { Address, AddressList, CartLine, DiscountTicket, FreightTemplate, PurchaseRequest } from '@contract/checkout'
+import type { Address, CartLine, DiscountTicket, FreightTemplate, PurchaseRequest } from '@contract/checkout'
 
 /** The address block's record: a server Address or an AddressEntry. */
 export type ShownAddress = Partial<Address> & { id?: number }
@@ -144,14 +144,9 @@ export default class CreateOrderScreen extends Screen {
   }
 
   store_address_show() {
-    this.app.request<AddressList>({
-      url: '/store/address/show',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        const list = res.code === 200 ? res.data?.addresses : undefined
-        if (!Array.isArray(list)) return
-        const records = list.filter((a) => a && typeof a === 'object')
+    requestAddresses(
+      this.app,
+      (records) => {
         if (!records.length) {
           this.address_null = true
           this.addressData = {}
@@ -164,8 +159,8 @@ export default class CreateOrderScreen extends Screen {
         }
         this.calc_freight()
       },
-      complete: () => this.discount_ticket_list(),
-    })
+      () => this.discount_ticket_list(),
+    )
   }
 
   discount_ticket_list() {
