@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { Screen } from '@/core/screen'
@@ -27,6 +27,9 @@ describe('the shell', () => {
     expect(wrapper.find('.tv-home-bar .van-badge--dot').exists()).toBe(false)
 
     await wrapper.find('[data-tab="pages/cart/cart"]').trigger('click')
+    await flushPromises()
+    // the placeholder view is its own chunk
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(navigator.state.tab).toBe('pages/cart/cart')
     expect(wrapper.find('[data-screen="pages/cart/cart"] .tv-nav-bar__title').text()).toBe('购物车')
