@@ -1,5 +1,5 @@
-import { Screen } from '@/core/screen'
-import { beginCountdown, SMS_READY_LABEL, startCountdownTimer, stopCountdownTimer, type SmsCountdown } from '@/core/countdown'
+import { CodeFormScreen, firstFailing, type FormCheck } from '@/core/code-form'
+import { beginCountdown, type SmsCountdown } from '@/core/countdown'
 
 const CODE_BUTTON: SmsCountdown<CancellationUserScreen> = {
   seconds: 'sms_s',
@@ -9,30 +9,28 @@ const CODE_BUTTON: SmsCountdown<CancellationUserScreen> = {
   ended: '获取邀请码',
 }
 
+const FORM_CHECKS: readonly FormCheck<CancellationUserScreen>[] = [
+  [(m) => !m.mobile, '请输入手机号'],
+  [(m) => !m.password, '请输入密码'],
+  [(m) => !m.sms_code, '请输入手机验证码'],
+]
+
 /** The account cancellation form: checked and confirmed on the device only. */
-export default class CancellationUserScreen extends Screen {
+export default class CancellationUserScreen extends CodeFormScreen {
   mobile = ''
   password = ''
   sms_code = ''
-  sms_str = SMS_READY_LABEL
-  sms_s = -1
-  load_sms = false
-  load_register = false
-  loadModal = false
-  timer: number | null = null
 
   override opened() {
     this.init_timer()
   }
 
   override closed() {
-    stopCountdownTimer(this, this.timer, [CODE_BUTTON])
-    this.timer = null
+    this.stopCodeTimer([CODE_BUTTON])
   }
 
   init_timer() {
-    if (this.timer !== null) return
-    this.timer = startCountdownTimer(this, [CODE_BUTTON])
+    this.startCodeTimer([CODE_BUTTON])
   }
 
   get_sms() {
@@ -43,9 +41,8 @@ export default class CancellationUserScreen extends Screen {
   }
 
   toRegister() {
-    if (!this.mobile) return this.app.msg('请输入手机号')
-    if (!this.password) return this.app.msg('请输入密码')
-    if (!this.sms_code) return this.app.msg('请输入手机验证码')
+    const problem = firstFailing(this, FORM_CHECKS)
+    if (problem) return this.app.msg(problem)
     this.app.msg('已提交，请等待审核')
     this.app.nav.back()
   }
