@@ -115,15 +115,6 @@ export interface HomePage {
   recommended_vip_goodses: GoodsSummary[]
 }
 
-export interface Announcement {
-  id: number
-  title: string
-  cover: string
-  create_time: string
-  /** 1 the activity has ended */
-  status: number
-}
-
 export interface District {
   adcode: string
   name: string
