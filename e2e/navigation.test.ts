@@ -20,8 +20,9 @@ describe('browser navigation', () => {
 
     await page.evaluate(() => (location.hash = '#/pages/set/set'))
     await expect.poll(() => screenOnTop(page)).toBe('pages/set/set')
-    await page.evaluate(() => (location.hash = '#/pages/order/order?state=1'))
-    await expect.poll(() => screenOnTop(page)).toBe('pages/order/order')
+    // a screen a guest may see (the order list would send a guest to the login screen)
+    await page.evaluate(() => (location.hash = '#/pages/public/texts?name=Vip'))
+    await expect.poll(() => screenOnTop(page)).toBe('pages/public/texts')
 
     await page.goBack()
     await expect.poll(() => screenOnTop(page)).toBe('pages/set/set')
