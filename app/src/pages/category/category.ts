@@ -41,14 +41,7 @@ export default class CategoryScreen extends GoodsListScreen {
     // while a search term is set each page replaces the list
     if (this.search_str !== '') this.goodsList = []
     if (page > 1 && goods.length === 0) this.res_end = true
-    if (page === 1 && goods.length === 0) {
-      this.goodsList = []
-      if (this.search_str !== '') {
-        this.app.msg('暂无搜索结果，请换个关键词')
-        this.loadingType = 'nomore'
-      }
-      return
-    }
+    if (this.emptyFirstPage(goods, page)) return
     this.goodsList = [...this.goodsList, ...goods]
     this.loadingType = 'nomore'
     if (goods.length === 0) {

@@ -34,6 +34,17 @@ export abstract class GoodsListScreen extends Screen {
   /** Closes the search bar and reloads (the rules differ between the two screens). */
   abstract hide_searc_view(): void
 
+  /** An empty first page empties the list (a search says it found nothing); true when it was one. */
+  protected emptyFirstPage(goods: GoodsSummary[], page: number): boolean {
+    if (page !== 1 || goods.length !== 0) return false
+    this.goodsList = []
+    if (this.search_str !== '') {
+      this.app.msg('暂无搜索结果，请换个关键词')
+      this.loadingType = 'nomore'
+    }
+    return true
+  }
+
   /** Whether a page may be requested now. */
   protected mayLoad(): boolean {
     return true

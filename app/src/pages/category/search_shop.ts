@@ -9,14 +9,7 @@ export default class SearchShopScreen extends GoodsListScreen {
   }
 
   protected pageAnswered(goods: GoodsSummary[], page: number): void {
-    if (page === 1 && goods.length === 0) {
-      this.goodsList = []
-      if (this.search_str !== '') {
-        this.app.msg('暂无搜索结果，请换个关键词')
-        this.loadingType = 'nomore'
-      }
-      return
-    }
+    if (this.emptyFirstPage(goods, page)) return
     this.goodsList = [...this.goodsList, ...goods]
     if (goods.length === 0) {
       this.loadingType = 'nomore'
