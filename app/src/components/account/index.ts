@@ -1,4 +1,7 @@
 export { default as AccountPage } from './AccountPage.vue'
 export { default as AccountField } from './AccountField.vue'
 export { default as CodeButton } from './CodeButton.vue'
+export { default as CodeField } from './CodeField.vue'
+export { default as SubmitButton } from './SubmitButton.vue'
+export { default as AccountLink } from './AccountLink.vue'
 export * from './types'

@@ -5,6 +5,8 @@ export const accountPageProps = {
   heading: { type: String, required: true as const },
   /** line under the heading, e.g. "欢迎回来！" */
   subtitle: { type: String, default: '' },
+  /** shows the loading overlay over the page */
+  loading: { type: Boolean, default: false },
 }
 export type AccountPageProps = ExtractPropTypes<typeof accountPageProps>
 
