@@ -13,6 +13,13 @@ export abstract class GoodsLinesScreen<Line extends { image: string }> extends S
   loadModal = false
   page = 1
 
+  /** Reads the login; true when someone is logged in. */
+  protected signedIn(): boolean {
+    this.user = this.app.get_user()
+    this.hasLogin = !!this.user
+    return this.hasLogin
+  }
+
   navToGoodsDetail(id: number) {
     this.app.nav.open(path`/pages/product/product?id=${id}`)
   }

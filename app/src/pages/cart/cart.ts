@@ -17,12 +17,7 @@ export default class CartScreen extends GoodsLinesScreen<CartLine> {
   removing: number[] = []
 
   shown() {
-    this.user = this.app.get_user()
-    if (!this.user) {
-      this.hasLogin = false
-      return
-    }
-    this.hasLogin = true
+    if (!this.signedIn()) return
     this.get_to_purchase_list()
     this.page = 1
     const stored = this.app.storage.get('cart')

@@ -22,12 +22,7 @@ export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLin
 
   shown() {
     this.page = 1
-    this.user = this.app.get_user()
-    if (!this.user) {
-      this.hasLogin = false
-      return
-    }
-    this.hasLogin = true
+    if (!this.signedIn()) return
     this.get_to_purchase_list()
   }
 

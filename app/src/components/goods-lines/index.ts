@@ -1,0 +1,1 @@
+export { default as GoodsLinesFrame } from './GoodsLinesFrame.vue'
