@@ -1,5 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
+import { fetchProfile } from '@/core/profile'
 import type { UserProfile } from '@/core/types'
 
 /** Identity authentication: legal name and identity number, checked by the server. */
@@ -31,22 +32,15 @@ export default class AuthenticationScreen extends Screen {
   }
 
   user_profile() {
-    this.app.request<{ profile: UserProfile }>({
-      url: '/user/user_profile',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        const profile = res.data?.profile
-        if (res.code !== 200 || !profile || typeof profile !== 'object') return
-        const stored = this.app.storage.get<UserProfile>('user')
-        if (stored && typeof stored === 'object') {
-          stored.authenticationRecord = profile.authenticationRecord ?? null
-          this.app.storage.set('user', stored)
-        } else {
-          this.app.storage.set('user', profile)
-        }
-        this.app.nav.back()
-      },
+    fetchProfile(this.app, (profile) => {
+      const stored = this.app.storage.get<UserProfile>('user')
+      if (stored && typeof stored === 'object') {
+        stored.authenticationRecord = profile.authenticationRecord ?? null
+        this.app.storage.set('user', stored)
+      } else {
+        this.app.storage.set('user', profile)
+      }
+      this.app.nav.back()
     })
   }
 

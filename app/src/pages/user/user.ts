@@ -1,5 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
+import { fetchProfile } from '@/core/profile'
 import { membershipTag } from '@/core/level-display'
 import type { UserProfile } from '@/core/types'
 
@@ -101,17 +102,10 @@ export default class UserScreen extends Screen {
   }
 
   user_profile() {
-    this.app.request<{ profile: UserProfile }>({
-      url: '/user/user_profile',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        const profile = res.data?.profile
-        if (res.code !== 200 || !profile || typeof profile !== 'object') return
-        this.app.storage.set('user', profile)
-        this.show_muyuncang = profile.deposit_status
-        this.applyTag(profile)
-      },
+    fetchProfile(this.app, (profile) => {
+      this.app.storage.set('user', profile)
+      this.show_muyuncang = profile.deposit_status
+      this.applyTag(profile)
     })
   }
 
