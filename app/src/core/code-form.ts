@@ -48,15 +48,32 @@ export abstract class CodeFormScreen extends Screen {
   loadModal = false
   timer: number | null = null
 
-  /** Starts the one countdown timer driving these buttons, unless it runs already. */
-  startCodeTimer<M extends CodeFormScreen>(this: M, buttons: SmsCountdown<M>[]): void {
-    if (this.timer === null) this.timer = startCountdownTimer(this, buttons)
+  /** The code buttons the screen's one timer drives. */
+  protected abstract codeButtons(): SmsCountdown<any>[]
+
+  override opened(): void {
+    this.startCodeTimer()
+  }
+
+  override closed(): void {
+    this.stopCodeTimer()
+  }
+
+  /** Starts the one countdown timer, unless it runs already. */
+  startCodeTimer(): void {
+    if (this.timer === null) this.timer = startCountdownTimer(this, this.codeButtons())
   }
 
   /** On close: the timer stops and every countdown is back at -1. */
-  stopCodeTimer<M extends CodeFormScreen>(this: M, buttons: SmsCountdown<M>[]): void {
-    stopCountdownTimer(this, this.timer, buttons)
+  stopCodeTimer(): void {
+    stopCountdownTimer(this, this.timer, this.codeButtons())
     this.timer = null
+  }
+
+  /** The number last used on this device, or ''. */
+  storedMobile(): string {
+    const mobile = this.app.storage.get<string>('mobile')
+    return typeof mobile === 'string' ? mobile : ''
   }
 
   /**

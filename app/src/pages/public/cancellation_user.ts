@@ -21,16 +21,16 @@ export default class CancellationUserScreen extends CodeFormScreen {
   password = ''
   sms_code = ''
 
+  protected codeButtons() {
+    return [CODE_BUTTON]
+  }
+
   override opened() {
     this.init_timer()
   }
 
-  override closed() {
-    this.stopCodeTimer([CODE_BUTTON])
-  }
-
   init_timer() {
-    this.startCodeTimer([CODE_BUTTON])
+    this.startCodeTimer()
   }
 
   get_sms() {

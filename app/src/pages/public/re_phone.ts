@@ -23,14 +23,13 @@ export default class RePhoneScreen extends CodeFormScreen {
   re_sms_s = -1
   re_load_sms = false
 
-  override opened() {
-    const mobile = this.app.storage.get<string>('mobile')
-    if (typeof mobile === 'string') this.mobile = mobile
-    this.startCodeTimer(countdowns)
+  protected codeButtons() {
+    return countdowns
   }
 
-  override closed() {
-    this.stopCodeTimer(countdowns)
+  override opened() {
+    this.mobile = this.storedMobile()
+    super.opened()
   }
 
   get_sms() {

@@ -19,6 +19,10 @@ export default class RegisterScreen extends CodeFormScreen {
   /** last scanned text */
   result = ''
 
+  protected codeButtons() {
+    return [smsCountdown]
+  }
+
   override opened() {
     this.init_timer()
   }
@@ -35,7 +39,7 @@ export default class RegisterScreen extends CodeFormScreen {
   override closed() {
     // going back closes the screen without hiding it: the hand-off is still used only once
     this.clearHandedCode()
-    this.stopCodeTimer([smsCountdown])
+    super.closed()
   }
 
   clearHandedCode() {
@@ -44,7 +48,7 @@ export default class RegisterScreen extends CodeFormScreen {
   }
 
   init_timer() {
-    this.startCodeTimer([smsCountdown])
+    this.startCodeTimer()
   }
 
   get_sms() {

@@ -16,14 +16,13 @@ export default class ForgetUserScreen extends CodeFormScreen {
   repassword = ''
   sms_code = ''
 
-  override opened() {
-    const mobile = this.app.storage.get<string>('mobile')
-    if (typeof mobile === 'string') this.mobile = mobile
-    this.startCodeTimer([smsCountdown])
+  protected codeButtons() {
+    return [smsCountdown]
   }
 
-  override closed() {
-    this.stopCodeTimer([smsCountdown])
+  override opened() {
+    this.mobile = this.storedMobile()
+    super.opened()
   }
 
   get_sms() {

@@ -25,14 +25,13 @@ export default class PayUserScreen extends CodeFormScreen {
   repassword = ''
   sms_code = ''
 
-  override opened() {
-    const mobile = this.app.storage.get<string>('mobile')
-    if (typeof mobile === 'string') this.mobile = mobile
-    this.startCodeTimer([smsCountdown])
+  protected codeButtons() {
+    return [smsCountdown]
   }
 
-  override closed() {
-    this.stopCodeTimer([smsCountdown])
+  override opened() {
+    this.mobile = this.storedMobile()
+    super.opened()
   }
 
   /** The password checks; shows the first failing one and answers false. */
