@@ -47,6 +47,14 @@ export default class GoodsCommentScreen extends Screen {
     })
   }
 
+  /** The goods row and the delivery row of stars. */
+  get starRows() {
+    return [
+      { row: 'goods' as const, label: '商品', stars: this.goods_star },
+      { row: 'express' as const, label: '物流', stars: this.express_star },
+    ]
+  }
+
   /** Star `n` (1 to 5) of the goods row or the delivery row. */
   tapStar(row: 'goods' | 'express', n: number) {
     const score = Math.min(5, Math.max(1, Math.round(n)))
