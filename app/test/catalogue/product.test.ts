@@ -120,6 +120,29 @@ describe('buy now', () => {
   })
 })
 
+describe('goods that cannot be had', () => {
+  it.each([
+    ['a refusal', () => refuse('商品不存在')],
+    ['an answer without a record', () => ok({ to_purchase_amount: 0 })],
+  ])('after %s the screen says so and buy now hands nothing to checkout', async (_case, answer) => {
+    const t = createTestApp({ storage: { user: member, token: 'tok' }, routes: { '/store/goods/:id': answer } })
+    const m = t.mount(ProductScreen, { id: '%E0%A4%A' })
+    await settle()
+    expect(m.missing).toBe(true)
+    expect(m.loadModal).toBe(false)
+    m.buy()
+    expect(t.storage.get('goods_item')).toBe('')
+    expect(t.nav.args('open')).toEqual([])
+  })
+
+  it('a network failure is not taken for missing goods', async () => {
+    const t = createTestApp({ storage: { user: member, token: 'tok' }, routes: { '/store/goods/:id': () => { throw new Error('offline') } } })
+    const m = t.mount(ProductScreen, { id: '8' })
+    await settle()
+    expect(m.missing).toBe(false)
+  })
+})
+
 describe('share to WeChat', () => {
   async function share(size: number | null, compressFails = false) {
     const { t, m } = open()

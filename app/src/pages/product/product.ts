@@ -41,6 +41,10 @@ export default class ProductScreen extends Screen {
   imgList: { src: string }[] = []
   imgs: string[] = []
   loadModal = false
+  /** the goods record has arrived */
+  loaded = false
+  /** the server answered without a goods record (unknown or malformed id) */
+  missing = false
 
   override opened(query: ScreenQuery) {
     this.goods_id = query.id ?? -1
@@ -74,13 +78,18 @@ export default class ProductScreen extends Screen {
       hideLoading: true,
       success: (res) => {
         const goods = res.code === 200 ? res.data?.goods : undefined
-        if (!goods || typeof goods !== 'object') return
+        if (!goods || typeof goods !== 'object') {
+          this.missing = !this.loaded
+          return
+        }
         const copy = emptyGoods()
         for (const key of Object.keys(copy) as (keyof ProductGoods)[]) {
           if (goods[key] !== undefined) (copy as Record<string, unknown>)[key] = goods[key]
         }
         copy.illustrate = goods.illustrate ? goods.illustrate : null
         this.goods = copy
+        this.loaded = true
+        this.missing = false
         this.comments3 = Array.isArray(goods.comments) ? goods.comments : []
         this.is_existed = !!goods.is_favorited
         this.to_purchase_amount = Number(res.data?.to_purchase_amount) || 0
@@ -161,6 +170,8 @@ export default class ProductScreen extends Screen {
 
   buy() {
     if (!this.loggedIn()) return
+    // nothing to check out until the goods record is here
+    if (!this.loaded) return
     if (this.to_purchase_amount === 0) this.to_purchase_amount = 1
     const g = this.goods
     const entry: CheckoutEntry = {
