@@ -8,17 +8,8 @@ export interface SwipeOption {
   color: string
 }
 
-export interface AddressEntry {
-  id: number
-  detail: string
-  province: string
-  city: string
-  area: string
-  province_id: string
-  city_id: string
-  area_id: string
-  mobile: string
-  consignee: string
+/** An address with its default mark, masked number and swipe buttons. */
+export interface AddressEntry extends Omit<Address, 'is_default'> {
   default: number
   smobile: string
   options: SwipeOption[]

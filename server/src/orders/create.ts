@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../http/refusal'
 import { cents, sumFreight } from '../../../contract/freight'
-import type { FreightTemplate } from '../../../contract/checkout'
+import type { Address, FreightTemplate } from '../../../contract/checkout'
 import { newCode } from './codes'
 
 export type OrderPaymentType = 'Wechat' | '0' | '3'
@@ -64,15 +64,7 @@ interface GoodsRow {
   freight_id: number
 }
 
-interface AddressRow {
-  id: number
-  consignee: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  detail: string
-}
+type AddressRow = Pick<Address, 'id' | 'consignee' | 'mobile' | 'province' | 'city' | 'area' | 'detail'>
 
 interface TicketRow {
   id: number
