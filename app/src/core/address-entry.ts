@@ -2,6 +2,7 @@
 import type { Address, AddressList } from '@contract/checkout'
 import type { District } from '@contract/catalogue'
 import type { ScreenApp } from './types'
+import { textOf } from './format'
 
 export interface SwipeOption {
   text: '默认' | '删除'
@@ -20,26 +21,24 @@ export const SWIPE_OPTIONS: SwipeOption[] = [
   { text: '删除', color: '#dd524d' },
 ]
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
 /** "13912345678" → "139****5678"; anything but 11 digits unchanged. */
 export function maskMobile(mobile: string): string {
   return /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
 }
 
 export function addressEntry(address: Partial<Address>): AddressEntry {
-  const mobile = text(address.mobile)
+  const mobile = textOf(address.mobile)
   return {
     id: Number(address.id),
-    detail: text(address.detail),
-    province: text(address.province),
-    city: text(address.city),
-    area: text(address.area),
-    province_id: text(address.province_id),
-    city_id: text(address.city_id),
-    area_id: text(address.area_id),
+    detail: textOf(address.detail),
+    province: textOf(address.province),
+    city: textOf(address.city),
+    area: textOf(address.area),
+    province_id: textOf(address.province_id),
+    city_id: textOf(address.city_id),
+    area_id: textOf(address.area_id),
     mobile,
-    consignee: text(address.consignee),
+    consignee: textOf(address.consignee),
     default: Number(address.is_default) === 1 ? 1 : 0,
     smobile: maskMobile(mobile),
     options: SWIPE_OPTIONS.map((o) => ({ ...o })),

@@ -1,11 +1,11 @@
 // Reading cart lines from the server and from the device's storage without trusting their shape.
 import type { CartLine, CartRecord } from '@contract/checkout'
+import { textOf } from './format'
 
 const num = (value: unknown): number => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
 }
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** A CartLine from a list record; null for a record that is not an object. */
 export function cartLineFromRecord(record: Partial<CartRecord> | null | undefined): CartLine | null {
@@ -14,9 +14,9 @@ export function cartLineFromRecord(record: Partial<CartRecord> | null | undefine
   return {
     id: num(record.goods_id),
     to_purchase_id: num(record.to_purchase_id),
-    image: text(record.cover),
+    image: textOf(record.cover),
     attr_val: '',
-    title: text(record.name),
+    title: textOf(record.name),
     limits: num(record.limits),
     price: record.price ?? 0,
     freight_id: num(record.freight_id),

@@ -2,6 +2,11 @@
 
 const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/
 
+/** A value as text; null and absent read as ''. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
 /** null or absent → 0; a number or numeric text → text with two decimals; anything else → "NaN". */
 export function pFloat(value: unknown): number | string {
   if (value === null || value === undefined) return 0

@@ -1,11 +1,10 @@
 // Orders as the order screens keep them: the list's summaries, the hand-offs between the list and
 // the detail, return, note and comment screens, and the particulars every one of them shows.
 import type { OrderDetail, OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'
-import { parseJson, pFloat } from './format'
+import { parseJson, pFloat, textOf } from './format'
 
 export const STATE_TIP_COLOR = '#909399'
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 const count = (value: unknown) => {
   const number = Number(value)
   return Number.isFinite(number) ? number : 0
@@ -15,9 +14,9 @@ const isRecord = (value: unknown): value is Record<string, any> => typeof value 
 /** One order of a list answer as the list keeps it. */
 export function orderSummary(record: OrderRecord): OrderSummary {
   const goodsList: OrderGoodsLine[] = (Array.isArray(record.goodses) ? record.goodses : []).filter(isRecord).map((goods) => ({
-    title: text(goods.name),
+    title: textOf(goods.name),
     price: goods.price,
-    image: text(goods.cover),
+    image: textOf(goods.cover),
     goods_id: goods.goods_id,
     number: count(goods.amount),
     comment_existed: goods.comment_existed === true || Number(goods.comment_existed) === 1,
@@ -27,11 +26,11 @@ export function orderSummary(record: OrderRecord): OrderSummary {
     status_id: record.status_id,
     order_id: record.order_id,
     allowed_refund: record.allowed_refund === true || Number(record.allowed_refund) === 1,
-    code: text(record.code),
+    code: textOf(record.code),
     all_num: goodsList.reduce((sum, goods) => sum + goods.number, 0),
     total_sum: pFloat(record.total_sum),
-    code_str: '订单编号：' + text(record.code),
-    stateTip: text(record.status),
+    code_str: '订单编号：' + textOf(record.code),
+    stateTip: textOf(record.status),
     stateTipColor: STATE_TIP_COLOR,
     goodsList,
   }
@@ -52,7 +51,7 @@ export function readGoodsLine(value: unknown): OrderGoodsLine | null {
 
 /** The payment type's name; the server sends the balance types as text or number. */
 export function payTypeName(value: unknown): string {
-  switch (text(value)) {
+  switch (textOf(value)) {
     case 'Alipay':
       return '支付宝支付'
     case '0':
@@ -87,20 +86,20 @@ const HEADERS: Record<number, StateHeader> = {
 
 /** The header band of the order detail by status. */
 export function stateHeader(status: unknown): StateHeader {
-  const key = text(status)
+  const key = textOf(status)
   return /^\d$/.test(key) && HEADERS[Number(key)] ? { ...HEADERS[Number(key)] } : { ...DEFAULT_HEADER }
 }
 
 /** The header of the return and note screens: a completed order asks for a return. */
 export function returnHeader(status: unknown): StateHeader {
-  if (text(status) === '3') return { state_icon: 'smile-o', state_str: '申请退货', state_res: '请输入您的退款理由，最好附带图片哦' }
+  if (textOf(status) === '3') return { state_icon: 'smile-o', state_str: '申请退货', state_res: '请输入您的退款理由，最好附带图片哦' }
   return stateHeader(status)
 }
 
 /** Province, city, area and detail run together. */
 export function placeText(place: unknown): string {
   if (!isRecord(place)) return ''
-  return ['province', 'city', 'area', 'detail'].map((key) => text(place[key])).join('')
+  return ['province', 'city', 'area', 'detail'].map((key) => textOf(place[key])).join('')
 }
 
 /** The particulars the order screens show, from the detail answer. */
@@ -140,5 +139,5 @@ export function remarkText(illustrate: unknown): string {
 /** The ticket row, or '' when no ticket was used. */
 export function ticketText(used: unknown): string {
   if (!isRecord(used)) return ''
-  return `${text(used.name)}:满 ${text(used.sum_claim)} 减 ${text(used.immune_sum)}`
+  return `${textOf(used.name)}:满 ${textOf(used.sum_claim)} 减 ${textOf(used.immune_sum)}`
 }

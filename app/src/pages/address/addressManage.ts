@@ -3,6 +3,7 @@ import { path } from '@/core/paths'
 import { provincesOf, regionNames, regionNodes, type RegionNode } from '@/core/address-entry'
 import type { ScreenQuery } from '@/core/types'
 import type { Address } from '@contract/checkout'
+import { textOf } from '@/core/format'
 
 export const DEFAULT_ON = '../../static/icon/is_default.png'
 export const DEFAULT_OFF = '../../static/icon/un_default.png'
@@ -21,8 +22,6 @@ export interface AddressForm {
   mobile: string
   default: number
 }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 export default class AddressManageScreen extends Screen {
   addressData: AddressForm = {
@@ -86,9 +85,9 @@ export default class AddressManageScreen extends Screen {
         const address = res.code === 200 ? res.data?.address : undefined
         if (!address || typeof address !== 'object') return
         const form = this.addressData
-        form.id = text(address.id)
+        form.id = textOf(address.id)
         for (const key of ['province', 'province_id', 'city', 'city_id', 'area', 'area_id', 'mobile', 'consignee', 'detail'] as const) {
-          form[key] = text(address[key])
+          form[key] = textOf(address[key])
         }
         form.default = Number(address.is_default) === 1 ? 1 : 0
         this.default_src = form.default === 1 ? DEFAULT_ON : DEFAULT_OFF

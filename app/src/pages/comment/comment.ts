@@ -1,7 +1,7 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
-import { parseJson } from '@/core/format'
+import { parseJson, textOf } from '@/core/format'
 import type { GoodsCommentEntry } from '@contract/content'
 
 /** A comment as the list shows it, with its pictures read from `photos`. */
@@ -13,10 +13,6 @@ export interface CommentView extends GoodsCommentEntry {
 export function commentPictures(photos: unknown): string[] {
   const list = Array.isArray(photos) ? photos : parseJson<unknown>(photos, [])
   return Array.isArray(list) ? list.filter((url): url is string => typeof url === 'string' && url !== '') : []
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 export default class CommentScreen extends Screen {
@@ -54,10 +50,10 @@ export default class CommentScreen extends Screen {
         if (list.length) {
           const entries = list.map((c) => ({
             ...c,
-            avatar: text(c?.avatar),
-            nickname: text(c?.nickname),
-            content: text(c?.content),
-            create_time: text(c?.create_time),
+            avatar: textOf(c?.avatar),
+            nickname: textOf(c?.nickname),
+            content: textOf(c?.content),
+            create_time: textOf(c?.create_time),
             pictures: commentPictures(c?.photos),
           }))
           this.comments = [...(this.comments ?? []), ...entries]

@@ -1,6 +1,7 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { Announcement } from '@contract/content'
+import { textOf } from '@/core/format'
 
 /** An announcement card; the title is held as `text`. */
 export interface AnnouncementCard {
@@ -9,10 +10,6 @@ export interface AnnouncementCard {
   cover: string
   create_time: string
   status: number
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 export default class NoticeScreen extends Screen {
@@ -51,9 +48,9 @@ export default class NoticeScreen extends Screen {
           if (!item || typeof item !== 'object') continue
           this.announcements.push({
             id: item.id,
-            text: text(item.title),
-            cover: text(item.cover),
-            create_time: text(item.create_time),
+            text: textOf(item.title),
+            cover: textOf(item.cover),
+            create_time: textOf(item.create_time),
             status: Number(item.status),
           })
         }

@@ -3,21 +3,20 @@ import { OrderSummaryScreen, requestOrderDetail } from '@/core/order-screen'
 import type { ScreenQuery } from '@/core/types'
 import type { TrackingInfo } from '@/components/logistics'
 import type { ExpressData, OrderDetail } from '@contract/orders'
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+import { textOf } from '@/core/format'
 
 /** The carrier's record as the timeline shows it; every event is "配送中". */
 export function trackingInfo(order: Partial<OrderDetail>, express: ExpressData): TrackingInfo & { delivery_status: number } {
   const events = Array.isArray(express.data) ? express.data.filter((e) => typeof e === 'object' && e !== null) : []
   return {
     delivery_status: 2,
-    post_name: text(order.express_name),
-    post_no: text(express.nu),
+    post_name: textOf(order.express_name),
+    post_no: textOf(express.nu),
     addr: placeText(order),
     list: events.map((event) => ({
-      time: text(event.time),
-      timeArr: text(event.time).split(' ').filter((part) => part !== ''),
-      context: text(event.context),
+      time: textOf(event.time),
+      timeArr: textOf(event.time).split(' ').filter((part) => part !== ''),
+      context: textOf(event.context),
       location: '',
     })),
   }

@@ -2,6 +2,7 @@ import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import type { TeamDepositOrder, TeamStoreOrder } from '@contract/orders'
+import { textOf } from '@/core/format'
 
 export interface TeamOrderRecord {
   amount: string | number
@@ -12,7 +13,6 @@ export interface TeamOrderRecord {
   user_mobile: string
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 const buyerName = (name: unknown) => (typeof name === 'string' && name !== '' ? name : '未实名')
 const ordersOf = <T>(data: unknown): T[] => {
   const orders = (data as { orders?: unknown } | null)?.orders
@@ -56,12 +56,12 @@ export default class TeamOrderScreen extends Screen {
           const list = page === 1 || !this.records ? [] : this.records
           list.push(
             ...orders.map((o) => ({
-              amount: text(o.real_sum),
-              create_time: text(o.create_time),
+              amount: textOf(o.real_sum),
+              create_time: textOf(o.create_time),
               id: o.id,
               bank_name: buyerName(o.authentication_name),
-              status: '[商品]' + text(o.status),
-              user_mobile: text(o.user_mobile),
+              status: '[商品]' + textOf(o.status),
+              user_mobile: textOf(o.user_mobile),
             })),
           )
           this.records = list
@@ -93,11 +93,11 @@ export default class TeamOrderScreen extends Screen {
         list.push(
           ...orders.map((o) => ({
             amount: this.app.pFloat(o._sum),
-            create_time: text(o.create_time),
+            create_time: textOf(o.create_time),
             id: o.id,
             bank_name: buyerName(o.authentication_name),
-            status: '[云仓]' + text(o.status),
-            user_mobile: text(o.user_mobile),
+            status: '[云仓]' + textOf(o.status),
+            user_mobile: textOf(o.user_mobile),
           })),
         )
         this.records = list

@@ -1,6 +1,7 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { MessagePage, PersonalMessage } from '@contract/content'
+import { textOf } from '@/core/format'
 
 export interface TimelineEntry {
   /** the date heading, or empty when the date is already shown above */
@@ -9,10 +10,6 @@ export interface TimelineEntry {
   moment: string
   hms: string
   type: unknown
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 export default class TimelineScreen extends Screen {
@@ -79,13 +76,13 @@ export default class TimelineScreen extends Screen {
 
   append(item: PersonalMessage) {
     if (!item || typeof item !== 'object') return
-    const ymd = text(item.ymd)
+    const ymd = textOf(item.ymd)
     const shown = this.msg_list.some((entry) => entry.head === ymd)
     this.msg_list.splice(this.index, 0, {
       head: shown ? '' : ymd,
-      message: text(item.message),
-      moment: text(item.moment),
-      hms: text(item.hms),
+      message: textOf(item.message),
+      moment: textOf(item.moment),
+      hms: textOf(item.hms),
       type: item.type,
     })
     this.index++
