@@ -1,22 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
-import { issueToken } from '../src/accounts/sessions'
 import { maskIdentityNumber, normaliseIdentityNumber } from '../src/accounts/identity-number'
 import { authenticationRecordFor } from '../src/routes/profile'
 import { redactUrl } from '../src/http/log'
+import { directAccount } from './member-session'
 
 let server: TestServer
 let nextMobile = 13900000100
 
-/** A fresh account with a login token, made directly in the database. */
-function account(mobile: string): { id: number; token: string } {
-  const id = Number(
-    server.db
-      .prepare("INSERT INTO users (mobile, passcode_hash, invite_code) VALUES (?, 'x', ?)")
-      .run(mobile, `T${mobile}`).lastInsertRowid,
-  )
-  return { id, token: issueToken(server.db, id, 3600) }
-}
+const account = (mobile: string) => directAccount(server, mobile)
 
 beforeAll(async () => {
   server = await startTestServer()

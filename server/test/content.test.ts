@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
-import { issueToken } from '../src/accounts/sessions'
 import { addMessage, groupByDate } from '../src/routes/content/messages'
 import { NAMED_TEXTS } from '@contract/content'
+import { directAccount } from './member-session'
 
 let server: TestServer
 
-/** A fresh account with a login token. */
-function account(mobile: string): { id: number; token: string } {
-  const id = Number(
-    server.db.prepare("INSERT INTO users (mobile, passcode_hash, invite_code) VALUES (?, 'x', ?)").run(mobile, 'inv' + mobile).lastInsertRowid,
-  )
-  return { id, token: issueToken(server.db, id, 3600) }
-}
+const account = (mobile: string) => directAccount(server, mobile)
 
 beforeAll(async () => {
   server = await startTestServer()

@@ -1,5 +1,7 @@
-// A fresh stand-in with the demo member (an address on file) and the demo VIP logged in.
+// Accounts for the server tests: the demo member (an address on file) and the demo VIP on a fresh
+// stand-in, and throw-away accounts made straight in the database.
 import { startTestServer, type TestServer } from '../src/testing'
+import { issueToken } from '../src/accounts/sessions'
 
 export interface MemberSession {
   server: TestServer
@@ -23,3 +25,11 @@ export const goodsIdByName = (server: TestServer, name: string) =>
 /** The balance of one wallet type ("钱包余额", "寄存余额", ...). */
 export const walletBalance = async (server: TestServer, type: string, token: string) =>
   Number((await server.call('/wallet/show', {}, token)).data.wallet.find((w: { type: string }) => w.type === type).balance)
+
+/** A fresh account with a login token, made directly in the database. */
+export function directAccount(server: TestServer, mobile: string): { id: number; token: string } {
+  const id = Number(
+    server.db.prepare("INSERT INTO users (mobile, passcode_hash, invite_code) VALUES (?, 'x', ?)").run(mobile, `T${mobile}`).lastInsertRowid,
+  )
+  return { id, token: issueToken(server.db, id, 3600) }
+}
