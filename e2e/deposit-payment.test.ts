@@ -1,40 +1,28 @@
 // Paying an order from the deposit balance: buy now from the product screen, checkout with a saved
 // address, a refused and then an accepted payment password, and the landing on the pick-up orders.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Shop } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { balanceOf, journey, loginInBrowser, openScreen } from './helpers'
 
-let shop: Shop
-let phone: Phone
 const MEMBER = '13800138000'
 
-beforeAll(async () => {
-  shop = await startShop(process.env.E2E_CLIENT_DIR ? { SHOP_CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {})
-  phone = await launchPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-  await shop?.close()
-})
+const live = journey()
 
-const balance = async (kind: string) => {
-  const account = (await shop.server.admin(`/users/${MEMBER}`)) as { wallet: { type: string; balance: string }[] }
-  return Number(account.wallet.find((w) => w.type === kind)!.balance)
-}
+const balance = (kind: string) => balanceOf(live.shop, MEMBER, kind)
 
 describe('deposit balance payment', () => {
   it('pays with payment type 3 and opens the pick-up orders', async () => {
-    const { page, errors } = phone
-    await page.goto(shop.url + '/')
-    const { token } = await loginInBrowser(page, shop, MEMBER)
-    const added = await shop.server.call(
+    const { page, errors } = live.phone
+    await page.goto(live.shop.url + '/')
+    const { token } = await loginInBrowser(page, live.shop, MEMBER)
+    const added = await live.shop.server.call(
       '/store/address/add',
       { consignee: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', detail: '文三路 88 号', is_default: 1 },
       token,
     )
     expect(added.code).toBe(200)
-    const id = shop.server.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get('富硒黑米 2.5kg 礼盒装') as number // 89 + freight 8
+    const id = live.shop.server.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get('富硒黑米 2.5kg 礼盒装') as number // 89 + freight 8
 
-    await openScreen(page, shop, `pages/product/product?id=${id}`)
+    await openScreen(page, live.shop, `pages/product/product?id=${id}`)
     await page.locator('[data-screen="pages/product/product"] .product__buy').click()
     const checkout = page.locator('[data-screen="pages/order/createOrder"]')
     await expect.poll(() => checkout.locator('.checkout__address-title').innerText()).toContain('张三')
@@ -57,7 +45,7 @@ describe('deposit balance payment', () => {
     await page.locator('.tv-prompt-input').fill('123456')
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.locator('[data-screen="pages/muyuncang/goods_order"]').waitFor({ state: 'attached' })
-    const order = shop.server.db.prepare('SELECT status_id, payment_type, total_sum FROM orders ORDER BY id DESC LIMIT 1').get()
+    const order = live.shop.server.db.prepare('SELECT status_id, payment_type, total_sum FROM orders ORDER BY id DESC LIMIT 1').get()
     expect(order).toMatchObject({ status_id: 1, payment_type: '3' })
     expect(await balance('寄存余额')).toBeCloseTo(before.deposit - 97, 2)
     expect(await balance('钱包余额')).toBe(before.wallet)

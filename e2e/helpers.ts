@@ -93,6 +93,12 @@ export async function openScreen(page: Page, shop: Shop, address: string): Promi
   await page.locator(`[data-screen="${path}"]`).first().waitFor({ state: 'attached' })
 }
 
+/** A balance of an account ("钱包余额", "寄存余额", ...) as the operator sees it. */
+export async function balanceOf(shop: Shop, mobile: string, type: string): Promise<number> {
+  const account = (await shop.server.admin(`/users/${mobile}`)) as { wallet: { type: string; balance: string }[] }
+  return Number(account.wallet.find((w) => w.type === type)!.balance)
+}
+
 /** Logs in through the API and leaves "token", "user" and "mobile" as the app's storage keeps them. */
 export async function loginInBrowser(page: Page, shop: Shop, mobile = '13800138000', password = 'demo1234') {
   const { token, user_profile } = await shop.server.login(mobile, password)

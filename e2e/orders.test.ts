@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { journey, loginInBrowser, openScreen, shot as takeShot } from './helpers'
+import { balanceOf, journey, loginInBrowser, openScreen, shot as takeShot } from './helpers'
 
 const MEMBER = '13800138000'
 
@@ -16,10 +16,7 @@ const shot = (page: Page, name: string) => takeShot(page, `orders-${name}`)
 /** the top screen of a path (a replaced one may still be sliding out) */
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const goodsId = (name: string) => live.shop.server.db.prepare('SELECT id FROM goods WHERE name LIKE ?').pluck().get(`%${name}%`) as number
-const walletBalance = async () => {
-  const account = (await live.shop.server.admin(`/users/${MEMBER}`)) as { wallet: { type: string; balance: string }[] }
-  return Number(account.wallet.find((w) => w.type === '钱包余额')!.balance)
-}
+const walletBalance = () => balanceOf(live.shop, MEMBER, '钱包余额')
 
 /** A wallet purchase of one goods; returns the order code. */
 async function payFromWallet(token: string, goods: string, addressId: number): Promise<string> {

@@ -2,7 +2,7 @@
 // through the stand-in's payment page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { journey, loginInBrowser, openScreen, shot } from './helpers'
+import { balanceOf, journey, loginInBrowser, openScreen, shot } from './helpers'
 
 const MEMBER = '13800138000'
 
@@ -30,10 +30,7 @@ describe('buying', () => {
     const { page, errors } = live.phone
     await page.goto(live.shop.url + '/')
     await loginInBrowser(page, live.shop, MEMBER)
-    const walletBalance = async () => {
-      const account = (await live.shop.server.admin(`/users/${MEMBER}`)) as { wallet: { type: string; balance: string }[] }
-      return Number(account.wallet.find((w) => w.type === '钱包余额')!.balance)
-    }
+    const walletBalance = () => balanceOf(live.shop, MEMBER, '钱包余额')
     const tea = goodsId('富硒绿茶 明前头采 250g') // 168, template 1
     const rice = goodsId('富硒黑米 2.5kg 礼盒装') // 89, template 1
     await addToCart(page, tea)
