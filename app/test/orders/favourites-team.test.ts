@@ -43,6 +43,30 @@ describe('favourites', () => {
     expect(m.empty).toBe(true)
   })
 
+  it('a second tap on the cross before the list is back sends no second toggle', async () => {
+    let release = () => {}
+    let favorites = [{ goods_id: 7, cover: '', name: '富硒黑米', price: '89.00' }]
+    const t = createTestApp({
+      storage: { user: USER, token: 't' },
+      routes: {
+        '/store/favorite/list/:page': () => ok({ favorites }),
+        '/store/favorite/add': () => { favorites = []; return ok({ is_favorited: false }, '取消收藏成功') },
+      },
+    })
+    const m = t.mount(CollectionGoodsScreen)
+    await settle()
+    t.server.route('/store/favorite/list/:page', () => new Promise((resolve) => { release = () => resolve(ok({ favorites })) }))
+    m.toFavorite(7)
+    await settle()
+    expect(m.cartList).toHaveLength(1)
+    expect(m.loadModal).toBe(true)
+    m.toFavorite(7)
+    release()
+    await settle()
+    expect(t.server.calls('/store/favorite/add')).toHaveLength(1)
+    expect(m).toMatchObject({ empty: true, loadModal: false })
+  })
+
   it('a refused list ends the placeholders and changes nothing', async () => {
     const t = createTestApp({ storage: { user: USER, token: 't' }, routes: { '/store/favorite/list/:page': () => refuse('系统繁忙') } })
     const m = t.mount(CollectionGoodsScreen)

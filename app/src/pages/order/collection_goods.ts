@@ -65,7 +65,10 @@ export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLin
 
   /** The cross: the goods leaves the favourites at once. */
   toFavorite(id: number) {
+    // the call toggles: a second tap before the list is back would add the goods again
+    if (this.loadModal) return
     this.loadModal = true
+    let reloading = false
     this.app.request({
       url: '/store/favorite/add',
       method: 'POST',
@@ -75,10 +78,12 @@ export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLin
         if (res.code !== 200) return
         this.app.msg('取消收藏成功')
         this.page = 1
+        reloading = true
         this.get_to_purchase_list()
       },
       complete: () => {
-        this.loadModal = false
+        // the overlay stays up until the reloaded list has come
+        if (!reloading) this.loadModal = false
       },
     })
   }
