@@ -23,7 +23,7 @@ const demoOrders: ServerModule = {
           VALUES (?, '王小明', '13800138000', '浙江省', '330000', '杭州市', '330100', '西湖区', '330106', '文三路 90 号 东部软件园', 1)`)
         .run(userId).lastInsertRowid,
     )
-    const place = (names: string[], remark = '') => {
+    const place = (names: string[], remark = '', paymentType: '0' | 'Wechat' = '0') => {
       const goodses = new Map<number, number>()
       for (const name of names) {
         const id = goodsNamed(db, name)
@@ -31,10 +31,11 @@ const demoOrders: ServerModule = {
       }
       if (goodses.size === 0) return undefined
       return createOrder(db, {
-        userId, goodses, addressId, distributionType: 0, illustrate: remark, abandonRefund: 0, ticketId: null, paymentType: '0',
+        userId, goodses, addressId, distributionType: 0, illustrate: remark, abandonRefund: 0, ticketId: null, paymentType,
       })
     }
-    place(['燕麦'])
+    // left unpaid at the payment page
+    place(['燕麦'], '', 'Wechat')
     const paid = place(['蜂蜜'], '请尽快发货')
     const shipped = place(['鸡蛋'])
     const done = place(['茶'])
