@@ -7,7 +7,7 @@ import { createStore } from './core/store'
 import { restoreUserInfo } from './core/start'
 import { Navigator } from './core/navigator'
 import { loadScreenFiles } from './core/screen-files'
-import { browserAddressBar } from './core/address-bar'
+import { browserAddressBar } from './platform/web/address-bar'
 import { createWebPlatform } from './platform/web'
 
 function boot() {

@@ -1,4 +1,4 @@
-import { ERROR_IMAGE } from '@/core/goods-lines'
+import { ERROR_IMAGE } from '@/shop/goods-lines'
 
 /** An `error` handler for a goods picture: the placeholder takes its place, once. */
 export function showPlaceholder(event: Event): void {

@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { Platform } from '@/platform/types'
 import { createScreenApp } from './api-client'
-import { buildAddress, parseAddress } from './address'
+import { buildAddress, parseAddress } from './screen-address'
 import { ENTRY_SCREEN, findRoute, type ScreenRoute } from './catalogue'
 import type { Screen, ScreenClass } from './screen'
 import type { Settings } from './settings'

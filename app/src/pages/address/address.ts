@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import { addressEntry, requestAddresses, storedAddress, type AddressEntry } from '@/core/address-entry'
+import { addressEntry, requestAddresses, storedAddress, type AddressEntry } from '@/shop/address-entry'
 import type { ScreenQuery } from '@/core/types'
 
 export default class AddressScreen extends Screen {

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import { provincesOf, regionNames, regionNodes, type RegionNode } from '@/core/address-entry'
+import { provincesOf, regionNames, regionNodes, type RegionNode } from '@/shop/address-entry'
 import type { ScreenQuery } from '@/core/types'
 import type { Address } from '@contract/checkout'
 import { textOf } from '@/core/format'

@@ -1,9 +1,9 @@
 import { path } from '@/core/paths'
-import { cartLineFromRecord, storedCartLines } from '@/core/cart-lines'
-import { GoodsLinesScreen } from '@/core/goods-lines'
+import { cartLineFromRecord, storedCartLines } from '@/shop/cart-lines'
+import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { CartLine, CartRecord } from '@contract/checkout'
 
-export { ERROR_IMAGE } from '@/core/goods-lines'
+export { ERROR_IMAGE } from '@/shop/goods-lines'
 
 /** Money to two decimals without trailing zeros: 12.50 → "12.5". */
 const moneyText = (value: number) => String(Number(value.toFixed(2)))

@@ -1,7 +1,7 @@
 // What the mall tab and the search screen share: categories panel, sort tabs, search bar and
 // the goods list paged from /store/goodses/<category>.
 import { Screen } from '@/core/screen'
-import { tapSortTab, toggleCategoryPanel } from '@/core/sort-tabs'
+import { tapSortTab, toggleCategoryPanel } from '@/shop/sort-tabs'
 import { path } from '@/core/paths'
 import type { Category, GoodsSummary } from '@contract/catalogue'
 

@@ -1,8 +1,8 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import { parseJson } from '@/core/format'
-import { storedCartLines } from '@/core/cart-lines'
-import { askHasPayPassword, askPayPassword } from '@/core/pay-password'
+import { storedCartLines } from '@/shop/cart-lines'
+import { askHasPayPassword, askPayPassword } from '@/shop/pay-password'
 import type { ScreenQuery } from '@/core/types'
 import type { PrepaidPurchase, PurchaseRequest, WalletList } from '@contract/checkout'
 

@@ -1,8 +1,8 @@
 import { path } from '@/core/paths'
-import { GoodsLinesScreen } from '@/core/goods-lines'
+import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { FavoriteRecord } from '@contract/orders'
 
-export { ERROR_IMAGE } from '@/core/goods-lines'
+export { ERROR_IMAGE } from '@/shop/goods-lines'
 
 export interface FavouriteLine {
   id: number

@@ -1,8 +1,8 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import { sumFreight } from '@/core/freight'
-import { storedCartLines } from '@/core/cart-lines'
-import { requestAddresses, storedAddress } from '@/core/address-entry'
+import { sumFreight } from '@/shop/freight'
+import { storedCartLines } from '@/shop/cart-lines'
+import { requestAddresses, storedAddress } from '@/shop/address-entry'
 import type { ShopSettings } from '@contract/catalogue'
 import type { Address, CartLine, DiscountTicket, FreightTemplate, PurchaseRequest } from '@contract/checkout'
 

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
-import { orderParticulars, readGoodsLine, type OrderParticulars } from '@/core/order-records'
-import { requestOrderDetail } from '@/core/order-screen'
+import { orderParticulars, readGoodsLine, type OrderParticulars } from '@/shop/order-records'
+import { requestOrderDetail } from '@/shop/order-screen'
 import type { ScreenQuery } from '@/core/types'
 import { COMMENT_PICTURES, PictureUpload, type PictureEntry } from '@/components/upload/picture-upload'
 import type { OrderGoodsLine } from '@contract/orders'

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import { orderSummary } from '@/core/order-records'
+import { orderSummary } from '@/shop/order-records'
 import type { ScreenQuery } from '@/core/types'
 import type { PendingPayment } from '@contract/checkout'
 import type { OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'

@@ -1,5 +1,5 @@
-import { orderParticulars, placeText, stateHeader, type OrderParticulars } from '@/core/order-records'
-import { OrderSummaryScreen, requestOrderDetail } from '@/core/order-screen'
+import { orderParticulars, placeText, stateHeader, type OrderParticulars } from '@/shop/order-records'
+import { OrderSummaryScreen, requestOrderDetail } from '@/shop/order-screen'
 import type { ScreenQuery } from '@/core/types'
 import type { TrackingInfo } from '@/components/logistics'
 import type { ExpressData, OrderDetail } from '@contract/orders'

@@ -1,5 +1,5 @@
-import { returnHeader } from '@/core/order-records'
-import { OrderSummaryScreen, requestOrderDetail } from '@/core/order-screen'
+import { returnHeader } from '@/shop/order-records'
+import { OrderSummaryScreen, requestOrderDetail } from '@/shop/order-screen'
 import { pFloat } from '@/core/format'
 import type { ScreenQuery } from '@/core/types'
 import type { OrderDetail, OrderGoodsLine } from '@contract/orders'

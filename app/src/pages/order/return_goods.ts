@@ -1,5 +1,5 @@
-import { orderParticulars, returnHeader, type OrderParticulars } from '@/core/order-records'
-import { OrderSummaryScreen, requestOrderDetail } from '@/core/order-screen'
+import { orderParticulars, returnHeader, type OrderParticulars } from '@/shop/order-records'
+import { OrderSummaryScreen, requestOrderDetail } from '@/shop/order-screen'
 import type { ScreenQuery } from '@/core/types'
 import { COMMENT_PICTURES, PictureUpload, type PictureEntry } from '@/components/upload/picture-upload'
 

@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { tapSortTab, toggleCategoryPanel } from '@/core/sort-tabs'
+import { tapSortTab, toggleCategoryPanel } from '@/shop/sort-tabs'
 import { sampleCategories, sampleGoods, type SampleCategory, type SampleGoods } from './list-sample'
 
 /** A generic goods list over local sample data: sort tabs and a two-level category panel. */

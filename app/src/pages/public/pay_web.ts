@@ -1,4 +1,4 @@
-import { WechatPayScreen } from '@/core/wechat-pay'
+import { WechatPayScreen } from '@/shop/wechat-pay'
 import type { PendingPayment } from '@contract/checkout'
 
 /** WeChat Pay of a shop order; the prepayment is kept in "unpaid" for paying later. */

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import { fetchProfile } from '@/core/profile'
+import { fetchProfile } from '@/shop/profile'
 import type { UserProfile } from '@/core/types'
 
 /** Identity authentication: legal name and identity number, checked by the server. */

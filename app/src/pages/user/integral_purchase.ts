@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import { askHasPayPassword, askPayPassword } from '@/core/pay-password'
+import { askHasPayPassword, askPayPassword } from '@/shop/pay-password'
 import type { PrepaidPurchase } from '@contract/checkout'
 
 export interface PointsPurchaseRequest {

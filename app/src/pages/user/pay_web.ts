@@ -1,4 +1,4 @@
-import { WechatPayScreen } from '@/core/wechat-pay'
+import { WechatPayScreen } from '@/shop/wechat-pay'
 
 /** WeChat Pay of a points purchase: once paid the screen stays where it is. */
 export default class PointsPayWebScreen extends WechatPayScreen {

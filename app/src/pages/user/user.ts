@@ -1,7 +1,7 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import { fetchProfile } from '@/core/profile'
-import { membershipTag } from '@/core/level-display'
+import { fetchProfile } from '@/shop/profile'
+import { membershipTag } from '@/shop/level-display'
 import type { UserProfile } from '@/core/types'
 
 const REGIONAL_AGENT = '/pages/physical_store/regional_agent'

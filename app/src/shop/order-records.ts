@@ -1,7 +1,7 @@
 // Orders as the order screens keep them: the list's summaries, the hand-offs between the list and
 // the detail, return, note and comment screens, and the particulars every one of them shows.
 import type { OrderDetail, OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'
-import { parseJson, pFloat, textOf } from './format'
+import { parseJson, pFloat, textOf } from '../core/format'
 
 export const STATE_TIP_COLOR = '#909399'
 

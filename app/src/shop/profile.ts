@@ -1,4 +1,4 @@
-import type { ScreenApp, UserProfile } from './types'
+import type { ScreenApp, UserProfile } from '../core/types'
 
 /** Asks for the member's profile; `use` gets it only from an accepted answer that carries one. */
 export function fetchProfile(app: ScreenApp, use: (profile: UserProfile) => void): void {

@@ -1,5 +1,5 @@
 // The payment-password step before a balance payment.
-import type { ScreenApp } from './types'
+import type { ScreenApp } from '../core/types'
 
 export const SET_PASSWORD_SCREEN = '/pages/user/pay_user'
 

@@ -1,4 +1,4 @@
-import type { AddressBar, HistoryMark } from './navigator'
+import type { AddressBar, HistoryMark } from '../../core/navigator'
 
 function markOf(state: unknown): HistoryMark | null {
   const mark = (state as { tovira?: HistoryMark } | null)?.tovira

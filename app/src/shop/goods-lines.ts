@@ -1,6 +1,6 @@
 // What the cart and the favourites share: a login-gated list of goods lines with a picture each.
-import { Screen } from './screen'
-import { path } from './paths'
+import { Screen } from '../core/screen'
+import { path } from '../core/paths'
 
 export const ERROR_IMAGE = '/static/errorImage.jpg'
 

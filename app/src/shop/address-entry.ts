@@ -1,8 +1,8 @@
 // Addresses as the address list keeps them, and the region tree turned into picker nodes.
 import type { Address, AddressList } from '@contract/checkout'
 import type { District } from '@contract/catalogue'
-import type { ScreenApp } from './types'
-import { textOf } from './format'
+import type { ScreenApp } from '../core/types'
+import { textOf } from '../core/format'
 
 export interface SwipeOption {
   text: '默认' | '删除'

@@ -1,6 +1,6 @@
 // Reading cart lines from the server and from the device's storage without trusting their shape.
 import type { CartLine, CartRecord } from '@contract/checkout'
-import { textOf } from './format'
+import { textOf } from '../core/format'
 
 const num = (value: unknown): number => {
   const n = Number(value)

@@ -1,8 +1,8 @@
 // The WeChat Pay screens: the shop's payment page in a web view, and a trade query every second
 // until the trade is paid. Each screen says what happens when it is paid.
-import { Screen } from './screen'
-import { path } from './paths'
-import type { ScreenQuery } from './types'
+import { Screen } from '../core/screen'
+import { path } from '../core/paths'
+import type { ScreenQuery } from '../core/types'
 import type { PendingPayment, TradeState } from '@contract/checkout'
 
 export const TRADE_QUERY_MS = 1000

@@ -1,9 +1,9 @@
 // What the order detail, return and note screens share: the summary handed over by the order list
 // and the fetch of the order's detail.
-import { Screen } from './screen'
-import { path } from './paths'
+import { Screen } from '../core/screen'
+import { path } from '../core/paths'
 import { DEFAULT_HEADER, readSummary, type StateHeader } from './order-records'
-import type { ScreenApp, ScreenQuery } from './types'
+import type { ScreenApp, ScreenQuery } from '../core/types'
 import type { OrderDetail, OrderSummary } from '@contract/orders'
 
 /** Asks for an order's detail; `found` gets `data.order` of a successful answer. */
