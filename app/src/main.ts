@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 // toasts and the loading indicator show at once; dialogs and the picture viewer bring their own styles
 import 'vant/es/toast/style'
+import './styles/theme.css'
 import App from './App.vue'
 import { loadSettings } from './core/settings'
 import { createStore } from './core/store'
