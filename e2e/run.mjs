@@ -10,12 +10,21 @@ function onPath(name) {
   return found.status === 0 ? found.stdout.trim() : ''
 }
 
-const chromium = [process.env.CHROMIUM_PATH, onPath('chromium'), '/usr/bin/chromium'].find((p) => p && existsSync(p))
-if (!chromium) {
-  console.error('No Chromium found. Install it with:  apt-get install chromium fonts-noto-cjk')
-  console.error('or point CHROMIUM_PATH at a Chromium executable.')
-  process.exit(1)
+/** Chromium on the machine, else the one the @sparticuz/chromium package ships (unpacked on first use). */
+async function findChromium() {
+  const installed = [process.env.CHROMIUM_PATH, onPath('chromium'), '/usr/bin/chromium'].find((p) => p && existsSync(p))
+  if (installed) return installed
+  try {
+    const packaged = (await import('@sparticuz/chromium')).default
+    return await packaged.executablePath()
+  } catch (error) {
+    console.error(`No Chromium found, and the packaged one could not be unpacked: ${error?.message ?? error}`)
+    console.error('Install it with:  apt-get install chromium fonts-noto-cjk  or point CHROMIUM_PATH at a Chromium executable.')
+    process.exit(1)
+  }
 }
+
+const chromium = await findChromium()
 if (!existsSync(`${root}app/dist/index.html`)) {
   console.error('The client is not built: run `npm run build` first.')
   process.exit(1)
