@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refuse, settle } from '../fakes'
-import { membershipTag, virtualLevel } from '@/core/level-display'
+import { membershipTag, virtualLevel } from '@/shop/level-display'
 import UserScreen, { maskMobile } from '@/pages/user/user'
 
 const profile = (over: Record<string, unknown> = {}) => ({

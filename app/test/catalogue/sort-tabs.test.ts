@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tapSortTab, toggleCategoryPanel } from '@/core/sort-tabs'
+import { tapSortTab, toggleCategoryPanel } from '@/shop/sort-tabs'
 
 describe('sort tabs', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import CreateOrderScreen from '@/pages/order/createOrder'
-import { sumFreight, type FreightInput } from '@/core/freight'
+import { sumFreight, type FreightInput } from '@/shop/freight'
 import type { CartLine, DiscountTicket, FreightTemplate } from '@contract/checkout'
-import { parseAddress } from '@/core/address'
+import { parseAddress } from '@/core/screen-address'
 import { createTestApp, ok, settle } from '../fakes'
 
 const template = (id: number, base: number, continuation = 0, high = 0, no_region = ''): FreightTemplate => ({

@@ -3,7 +3,7 @@ import PayScreen from '@/pages/money/pay'
 import PayWebScreen from '@/pages/public/pay_web'
 import PointsPayWebScreen from '@/pages/user/pay_web'
 import IntegralPurchaseScreen from '@/pages/user/integral_purchase'
-import { parseAddress } from '@/core/address'
+import { parseAddress } from '@/core/screen-address'
 import { path } from '@/core/paths'
 import { createTestApp, ok, refuse, settle, type FakeRoutes } from '../fakes'
 

@@ -4,7 +4,7 @@ import OrderDetailScreen from '@/pages/order/order_detail'
 import ReturnGoodsScreen from '@/pages/order/return_goods'
 import GoodsCommentScreen, { LIT_STAR, UNLIT_STAR } from '@/pages/order/goods_comment_id'
 import OrderIllustrateScreen from '@/pages/order/order_illustrate'
-import { payTypeName, remarkText } from '@/core/order-records'
+import { payTypeName, remarkText } from '@/shop/order-records'
 import type { OrderDetail, OrderGoodsLine, OrderSummary } from '@contract/orders'
 
 const goods: OrderGoodsLine = { title: '富硒黑米', price: '89.00', image: 'http://shop.test/img/a.svg', goods_id: 7, number: 1, comment_existed: false, attr: '' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refuse, settle, type FakeRequest } from '../fakes'
 import OrderScreen, { orderButtons } from '@/pages/order/order'
-import { orderSummary } from '@/core/order-records'
+import { orderSummary } from '@/shop/order-records'
 import type { OrderRecord } from '@contract/orders'
 
 const record = (id: number, over: Partial<OrderRecord> = {}): OrderRecord => ({

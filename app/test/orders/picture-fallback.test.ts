@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { pictureOrPlaceholder, showPlaceholder } from '@/components/picture-fallback'
-import { ERROR_IMAGE } from '@/core/goods-lines'
+import { ERROR_IMAGE } from '@/shop/goods-lines'
 
 describe('goods picture placeholder', () => {
   it.each([['', ERROR_IMAGE], [undefined, ERROR_IMAGE], ['http://shop.test/img/a.svg', 'http://shop.test/img/a.svg']])('%s shows %s', (address, shown) => {
