@@ -38,6 +38,8 @@ const codeOf = (id: number) => orderRow(id).code as string
 
 beforeAll(async () => {
   ;({ server, member, vip, addressId } = await startMemberSession(ADDRESS))
+  // the comment picture is one the server stores
+  server.db.prepare("INSERT INTO uploads (key, user_id, content_type, size) VALUES ('abc123.jpg', 1, 'image/jpeg', 6)").run()
 })
 afterAll(() => server.close())
 

@@ -3,6 +3,7 @@ import { ok } from '../../http/module'
 import { idParam, pageParam } from '../../http/fields'
 import { publicBase } from '../../catalogue/records'
 import { orderDetail, orderPage, ownOrder, photoList } from '../../orders/order-records'
+import { checkPictureAddresses } from '../../uploads/picture-address'
 import {
   acceptRefund, addComment, askRefund, cancelOrder, changeRemark, confirmReceipt, shipOrder, urgeOrder,
 } from '../../orders/after-sale'
@@ -17,6 +18,9 @@ function statusFilter(call: AuthedCall): number | null {
 
 const orderId = (call: AuthedCall, name = 'id') => idParam(call.params[name], '订单编号')
 const orderField = (call: AuthedCall) => call.fields.int('order_id', { label: '订单编号', required: true, min: 1 })
+// pictures a member sends must be ones this server stores
+const photosField = (call: AuthedCall) =>
+  checkPictureAddresses(call.db, call.config, call.request, photoList(call.fields.text('photos', { label: '图片', max: 10_000 })))
 
 const orders: ServerModule = {
   name: 'order-after-sale',
@@ -64,7 +68,7 @@ const orders: ServerModule = {
     api.user('/store/order/refund', (call) => {
       const id = orderField(call)
       const reason = call.fields.text('refund_illustrate', { label: '退款原因', max: 300 })
-      const photos = photoList(call.fields.text('photos', { label: '图片', max: 10_000 }))
+      const photos = photosField(call)
       const order = askRefund(call.db, call.caller.id, { orderId: id, reason, photos })
       return ok({ order_id: id }, order.status_id === 3 ? '退货申请已提交，请等待审核' : '退款申请已提交，请等待审核')
     })
@@ -79,7 +83,7 @@ const orders: ServerModule = {
         goodsId: call.fields.int('goods_id', { label: '商品编号', required: true, min: 1 }),
         content: call.fields.text('content', { label: '评价内容', required: true, max: 300 }),
         score: call.fields.int('score', { label: '商品评分', required: true, min: 1, max: 5 }),
-        photos: photoList(call.fields.text('photos', { label: '图片', max: 10_000 })),
+        photos: photosField(call),
       }
       addComment(call.db, call.caller.id, request)
       return ok({ order_id: request.orderId, goods_id: request.goodsId }, '评价成功')
