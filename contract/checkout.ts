@@ -118,17 +118,8 @@ export interface PrepaidPurchase {
   query_string_array: { prepay_id: string; package: string }
 }
 
-/** The kinds of balance of `/wallet/show` and `/wallet/balances`. */
-export type WalletType = '钱包余额' | '寄存余额' | '红包余额' | '原始积分' | '消费积分'
-
-export interface WalletEntry {
-  type: WalletType | string
-  balance: string | number
-}
-
-export interface WalletList {
-  wallet: WalletEntry[]
-}
+// The wallet types table and the wallet list live with the other wallet records.
+export type { WalletType, WalletEntry, WalletList } from './wallet'
 
 /** `data` of `/payment/trade_query/<order_code>`. */
 export interface TradeState {

@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import type { WalletEntry, WalletType } from '@contract/checkout'
+import { WALLET_TYPES, type WalletEntry, type WalletType } from '@contract/wallet'
 import { Refusal } from '../http/refusal'
 
 // Balances are kept as integer hundredths (cents for money, hundredths of a point for points) so
 // that sums never drift; callers speak yuan (or points) as numbers with at most two decimals.
 
 /** Every kind of balance an account has, in the order the client lists them. */
-export const WALLET_TYPES: readonly WalletType[] = ['钱包余额', '寄存余额', '红包余额', '原始积分', '消费积分']
+export { WALLET_TYPES }
 
 export interface WalletRecord {
   id: number

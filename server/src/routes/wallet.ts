@@ -7,6 +7,7 @@ const wallet: ServerModule = {
   order: 40,
   api(api) {
     api.user('/wallet/show', ({ db, caller }) => ({ wallet: balances(db, caller.id) }))
+    api.user('/wallet/balances', ({ db, caller }) => ({ wallet: balances(db, caller.id) }))
   },
 }
 
