@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import { Screen } from '@/core/screen'
+import { path } from '@/core/paths'
+import { Paginator, type PagingRules } from '@/core/paging'
+import { createTestApp, ok, refuse, settle, type FakeAnswer, type FakeRequest } from '../fakes'
+
+// A list screen as the others use it: the paginator is a field, the load a method.
+class NumbersScreen extends Screen {
+  numbers: number[] = []
+  pages = new Paginator<number>()
+  completed = 0
+
+  load() {
+    return this.pages.load<{ numbers?: number[] }>(this.app, {
+      url: (page) => path`/numbers/${page}`,
+      items: (data) => data.numbers,
+      into: this.numbers,
+      complete: () => {
+        this.completed++
+      },
+    })
+  }
+}
+
+function setUp(answer: (page: number) => FakeAnswer | Promise<FakeAnswer>, rules?: PagingRules<number>) {
+  const t = createTestApp({ routes: { '/numbers/:page': (req: FakeRequest) => answer(Number(req.params.page)) } })
+  class Ruled extends NumbersScreen {
+    override pages = new Paginator<number>(rules)
+  }
+  const m = t.mount(Ruled)
+  return { t, m, asked: () => t.server.requests.map((r) => Number(r.params.page)) }
+}
+
+const pageOf = (page: number) => ok({ numbers: page <= 2 ? [page * 10, page * 10 + 1] : [] })
+
+describe('paginator', () => {
+  it('appends page after page in order and ends on an empty page after the first', async () => {
+    const { m, asked } = setUp(pageOf)
+    for (let i = 0; i < 5; i++) {
+      m.load()
+      await settle()
+    }
+    expect(m.numbers).toEqual([10, 11, 20, 21])
+    expect(asked()).toEqual([1, 2, 3])
+    expect(m.pages).toMatchObject({ ended: true, footer: 'noMore', busy: false })
+  })
+
+  it('asks one page at a time, with the footer in loading meanwhile', async () => {
+    const { m, asked } = setUp(pageOf)
+    expect(m.load()).toBe(true)
+    expect(m.pages.footer).toBe('loading')
+    expect(m.load()).toBe(false)
+    await settle()
+    expect(asked()).toEqual([1])
+    expect(m.pages).toMatchObject({ page: 2, footer: 'more', busy: false })
+  })
+
+  it.each([
+    ['a refusal', () => refuse('忙'), 'more'],
+    ['a 200 answer without data', () => ({ code: 200, message: 'ok', data: null }), 'more'],
+    ['an answer without the list', () => ok({}), 'more'],
+    ['a body that is not JSON', () => ({ raw: '<html>' }), 'more'],
+    ['a transport failure', () => Promise.reject(new Error('offline')), 'more'],
+  ] as const)('%s leaves the page to ask again and ends the load', async (_name, answer, footer) => {
+    const { m, asked } = setUp(answer)
+    m.load()
+    await settle()
+    expect(m.pages).toMatchObject({ page: 1, busy: false, footer, ended: false })
+    expect(m.completed).toBe(1)
+    m.load()
+    await settle()
+    expect(asked()).toEqual([1, 1])
+  })
+
+  it('takes the footer a refusal leaves from the rules', async () => {
+    const { m } = setUp(() => refuse('忙'), { refusedFooter: 'loading' })
+    m.load()
+    await settle()
+    expect(m.pages).toMatchObject({ busy: false, footer: 'loading' })
+  })
+
+  it.each([
+    ['always', [1, 2, 3, 4]],
+    ['whenItems', [1, 1, 1, 1]],
+    ['unlessLast', [1, 2, 3, 4]],
+  ] as const)('advance %s', async (advance, want) => {
+    // an empty page 1 never ends the list; each rule moves the counter differently
+    const { m, asked } = setUp(() => ok({ numbers: [] }), { advance, isLast: () => false })
+    for (let i = 0; i < 4; i++) {
+      m.load()
+      await settle()
+    }
+    expect(asked()).toEqual(want)
+  })
+
+  it('replaces the list with page 1 after a reset when asked to, and drops the answer of the list before', async () => {
+    let release: () => void = () => {}
+    const { m } = setUp(
+      (page) => (page === 2 ? new Promise((resolve) => (release = () => resolve(ok({ numbers: [99] })))) : pageOf(page)),
+      { firstPageReplaces: true },
+    )
+    m.load()
+    await settle()
+    m.load() // page 2 under way
+    m.pages.reset()
+    m.load()
+    await settle()
+    release()
+    await settle()
+    expect(m.numbers).toEqual([10, 11])
+    expect(m.pages).toMatchObject({ page: 2, busy: false, footer: 'more' })
+    expect(m.completed).toBe(2)
+  })
+})
