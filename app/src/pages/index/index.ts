@@ -1,11 +1,10 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ApiResponse, RequestOptions } from '@/core/types'
-import type { Advertisement, Banner, Category, GoodsSummary, HomePage, ShopSettings } from '@contract/catalogue'
+import { carouselAt, openBanner, type CarouselEntry } from '@/shop/banners'
+import type { Advertisement, Category, GoodsSummary, HomePage, ShopSettings } from '@contract/catalogue'
 
-export interface CarouselEntry {
-  photo: Banner
-}
+export type { CarouselEntry }
 export interface NoticeEntry {
   id: number
   text: string
@@ -92,9 +91,7 @@ export default class IndexScreen extends Screen {
     this.step<{ settings: ShopSettings }>('/store/settings', (res) => {
       const settings = res.code === 200 ? res.data?.settings : undefined
       if (settings) {
-        this.carouselList = list<Banner>(settings.banner_photos)
-          .filter((banner) => Number(banner?.position) === 1)
-          .map((photo) => ({ photo }))
+        this.carouselList = carouselAt(settings.banner_photos, 1)
         this.swiperLength = this.carouselList.length
         this.swiperCurrent = 0
       }
@@ -171,10 +168,7 @@ export default class IndexScreen extends Screen {
 
   /** A carousel slide was tapped. */
   bannerTapped(entry: CarouselEntry) {
-    const banner = entry?.photo
-    if (!banner || banner.value === '' || banner.value === null || banner.value === undefined) return
-    if (banner.type === 'link') this.app.nav.open(path`/pages/public/web?title=${'活动'}&web_url=${banner.value}`)
-    else if (banner.type === 'goods') this.app.nav.open(path`/pages/product/product?id=${banner.value}`)
+    openBanner(this.app, entry)
   }
 
   /** Opens a category in the mall tab; "积分商城" goes to the points mall instead. */
