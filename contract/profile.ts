@@ -28,19 +28,22 @@ export interface UpdateInfo {
   apk_url: string
 }
 
-/** A file of a client build and the SHA-256 (hex) of its bytes. */
-export interface BuildFile {
+/** A file of a client build: its path in the build, the SHA-256 (hex) of its bytes, its bytes in base64. */
+export interface PackageFile {
   path: string
   sha256: string
+  /** content type the file is served with */
+  type: string
+  data: string
 }
 
 /**
- * A resource package: the build it describes. `checksum` is the SHA-256 (hex) of the text made of one
- * line `path:sha256\n` per file, in the order listed (sorted by path).
+ * A resource package: one file holding a whole client build. `checksum` is the SHA-256 (hex) of the
+ * text made of one line `path:sha256\n` per file, in the order listed (sorted by path).
  */
-export interface UpdateManifest {
+export interface UpdatePackage {
   version: string
   basic_version: string
-  files: BuildFile[]
+  files: PackageFile[]
   checksum: string
 }

@@ -1,64 +1,68 @@
+// The update road end to end: a package of the next version is built, served and announced; the update
+// screen downloads, checks and installs it, the app restarts and then runs the new version.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Shop } from './helpers'
 
-// The stand-in's resource package describes the build it serves; here it claims the next version, so the
-// installer's checks pass, yet after the restart the app still runs the old build.
 const NEXT = '1.8.6'
+const packages = mkdtempSync(join(tmpdir(), 'tovira-e2e-packages-'))
 
 let shop: Shop
 let phone: Phone
 
 beforeAll(async () => {
-  process.env.SHOP_BUILD_VERSION = NEXT
-  shop = await startShop()
+  const built = spawnSync('node', ['scripts/build-package.mjs', NEXT], { env: { ...process.env, SHOP_PACKAGES: packages }, encoding: 'utf8' })
+  if (built.status !== 0) throw new Error(`package build failed: ${built.stderr}`)
+  shop = await startShop({ SHOP_PACKAGES: packages })
   phone = await launchPhone()
-})
+}, 180_000)
 afterAll(async () => {
-  delete process.env.SHOP_BUILD_VERSION
   await phone?.close()
   await shop?.close()
+  rmSync(packages, { recursive: true, force: true })
 })
 
 // the home tab below opens its own update screen when it sees a newer version: read the top one
 const updateScreen = () => phone.page.locator('[data-screen="pages/public/update"]').last()
 const label = () => updateScreen().locator('.van-button').innerText()
+const packageUrl = () => `${shop.url}/update/packages/${NEXT}.wgt`
+const announce = (version: string) => shop.server.admin('/version', { version, basic_version: '1.8.0', type: 0, wgt_url: packageUrl() })
 
 describe('app update', () => {
   it('says "已是最新版本" while the announced versions are the installed ones', async () => {
-    await loginInBrowser(phone.page, shop)
-    await openScreen(phone.page, shop, 'pages/public/update')
+    const { page } = phone
+    await loginInBrowser(page, shop)
+    await openScreen(page, shop, 'pages/public/update')
     await expect.poll(label).toBe('已是最新版本')
     expect(await updateScreen().innerText()).toContain('O_VERSION：1.8.5')
+    // the worker now controls the page: an installed package has someone to serve it
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
   })
 
   it('refuses a package of another version than announced', async () => {
     const { page, errors } = phone
-    await shop.server.admin('/version', { version: '1.9.9', basic_version: '1.8.0', type: 0, wgt_url: `${shop.server.url}/update/manifest.json` })
+    await announce('1.9.9')
     await openScreen(page, shop, 'pages/public/update')
     await expect.poll(label).toBe('更新失败')
-    expect(await page.evaluate(() => localStorage.getItem('active_build'))).toBeNull()
+    expect(await page.evaluate(() => caches.has('tovira-package'))).toBe(false)
     expect(errors).toEqual([])
   })
 
-  it('installs the verified package, restarts, and then reports "更新失败" without installing again', async () => {
+  it('installs the package, restarts into the new version and then finds nothing newer', async () => {
     const { page, errors } = phone
-    await shop.server.admin('/version', { version: NEXT, basic_version: '1.8.0', type: 0, wgt_url: `${shop.server.url}/update/manifest.json` })
+    await announce(NEXT)
     await openScreen(page, shop, 'pages/public/update')
-    const restarted = page.waitForEvent('load', { timeout: 30_000 })
-    await restarted
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('active_build') ?? 'null')?.version)).toBe(NEXT)
+    await page.waitForEvent('load', { timeout: 30_000 })
     await updateScreen().waitFor()
-    await expect.poll(label).toBe('更新失败')
-    expect(await updateScreen().innerText()).toContain(`N_VERSION：${NEXT}`)
-    let restartedAgain = false
-    page.once('load', () => (restartedAgain = true))
-    await page.waitForTimeout(1500)
-    expect(restartedAgain).toBe(false)
-    // the back key works again
-    const screens = page.locator('[data-screen="pages/public/update"]')
-    const before = await screens.count()
-    await page.goBack()
-    await expect.poll(() => screens.count()).toBe(before - 1)
+    await expect.poll(label).toBe('已是最新版本')
+    expect(await updateScreen().innerText()).toContain(`O_VERSION：${NEXT}`)
+    // the settings name the version that runs
+    await openScreen(page, shop, 'pages/set/set')
+    await expect.poll(() => page.locator('[data-screen="pages/set/set"]').innerText()).toContain(`v${NEXT}`)
     expect(errors).toEqual([])
   })
 })

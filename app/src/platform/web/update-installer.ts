@@ -1,23 +1,26 @@
-import type { UpdateManifest } from '@contract/profile'
+import type { PackageFile, UpdatePackage } from '@contract/profile'
 import type { InstallOptions, LocalFile } from '../types'
+import { PACKAGE_CACHE, PACKAGE_MARKER, type InstalledPackage } from '../../sw/package-cache'
 
-// Installs a resource package: a manifest naming the version of a client build and the SHA-256 of
-// each of its files. The build is taken only from HTTPS or the app's own origin, only when it is
-// the announced version and every file the origin serves matches the manifest.
+// Installs a resource package: one file holding a client build, its version and the SHA-256 of each
+// of its files. It is taken only from HTTPS or the app's own origin, only when it is the announced
+// version and every file matches its checksum. The files go to the package cache, which the service
+// worker serves in preference to its own build from the next start on.
 
 export interface InstallerEnvironment {
   /** the app's own origin, e.g. "http://localhost:8080" */
   origin: string
-  /** the address the build's files are relative to */
+  /** the address the build's files are served at */
   base: string
-  fetchBytes(url: string): Promise<ArrayBuffer>
-  /** records the activated build */
-  activate(manifest: UpdateManifest): void
+  /** false where no service worker controls the page: nothing could serve the package */
+  canServe(): boolean
+  /** replaces the installed package with these files (address → bytes and type), the marker last */
+  store(files: Map<string, { bytes: Uint8Array; type: string }>, marker: InstalledPackage): Promise<void>
 }
 
-async function sha256(data: ArrayBuffer | string): Promise<string> {
-  const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data)
-  const digest = await crypto.subtle.digest('SHA-256', bytes)
+async function sha256(data: Uint8Array | string): Promise<string> {
+  const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
@@ -34,51 +37,69 @@ const isHex = (text: unknown) => typeof text === 'string' && /^[0-9a-f]{64}$/.te
 /** a plain relative path inside the build */
 const isBuildPath = (path: unknown) =>
   typeof path === 'string' && path !== '' && !path.startsWith('/') && !path.includes('\\') && !/(^|\/)\.\.?(\/|$)/.test(path) && !/^[a-z][a-z0-9+.-]*:/i.test(path)
+const isFile = (file: PackageFile) =>
+  file && isBuildPath(file.path) && isHex(file.sha256) && typeof file.type === 'string' && typeof file.data === 'string'
 
-function readManifest(text: string): UpdateManifest {
+function readPackage(text: string): UpdatePackage {
   let value: unknown
   try {
     value = JSON.parse(text)
   } catch {
-    throw new Error('package is not a manifest')
+    throw new Error('not a resource package')
   }
-  const manifest = value as UpdateManifest
-  if (
-    !manifest || typeof manifest !== 'object' || typeof manifest.version !== 'string' || !isHex(manifest.checksum) ||
-    !Array.isArray(manifest.files) || !manifest.files.every((f) => f && isBuildPath(f.path) && isHex(f.sha256))
-  ) {
-    throw new Error('package is not a manifest')
+  const pkg = value as UpdatePackage
+  if (!pkg || typeof pkg !== 'object' || typeof pkg.version !== 'string' || !isHex(pkg.checksum) || !Array.isArray(pkg.files) || !pkg.files.every(isFile)) {
+    throw new Error('not a resource package')
   }
-  return manifest
+  if (!pkg.files.some((f) => f.path === 'index.html')) throw new Error('package has no start page')
+  return pkg
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
 }
 
 export async function installResourcePackage(file: LocalFile, options: InstallOptions = {}, env: InstallerEnvironment = browserEnvironment()): Promise<void> {
   if (!trustedSource(options.source, env.origin)) throw new Error('package source refused')
-  const text = file.blob ? await file.blob.text() : new TextDecoder().decode(await env.fetchBytes(file.path))
-  const manifest = readManifest(text)
-  if (!options.version || manifest.version !== options.version) throw new Error('package is not the announced version')
-  const listed = manifest.files.map((f) => `${f.path}:${f.sha256}\n`).join('')
-  if ((await sha256(listed)) !== manifest.checksum) throw new Error('package checksum does not match')
-  for (const entry of manifest.files) {
-    const bytes = await env.fetchBytes(new URL(entry.path, env.base).href)
+  if (!env.canServe()) throw new Error('no service worker to serve the package')
+  const text = file.blob ? await file.blob.text() : await (await fetch(file.path)).text()
+  const pkg = readPackage(text)
+  if (!options.version || pkg.version !== options.version) throw new Error('package is not the announced version')
+  const listed = pkg.files.map((f) => `${f.path}:${f.sha256}\n`).join('')
+  if ((await sha256(listed)) !== pkg.checksum) throw new Error('package checksum does not match')
+  const files = new Map<string, { bytes: Uint8Array; type: string }>()
+  for (const entry of pkg.files) {
+    let bytes: Uint8Array
+    try {
+      bytes = decodeBase64(entry.data)
+    } catch {
+      throw new Error(`file is not readable: ${entry.path}`)
+    }
     if ((await sha256(bytes)) !== entry.sha256) throw new Error(`file does not match the package: ${entry.path}`)
+    files.set(new URL(entry.path, env.base).href, { bytes, type: entry.type })
   }
-  env.activate(manifest)
+  await env.store(files, { version: pkg.version, checksum: pkg.checksum })
 }
 
 export const ACTIVE_BUILD_KEY = 'active_build'
 
 function browserEnvironment(): InstallerEnvironment {
+  const base = new URL('.', location.href).href
   return {
     origin: location.origin,
-    base: new URL('.', location.href).href,
-    async fetchBytes(url) {
-      const response = await fetch(url, { cache: 'no-store' })
-      if (!response.ok) throw new Error(`could not read ${url}`)
-      return response.arrayBuffer()
-    },
-    activate(manifest) {
-      localStorage.setItem(ACTIVE_BUILD_KEY, JSON.stringify({ version: manifest.version, checksum: manifest.checksum }))
+    base,
+    canServe: () => Boolean(navigator.serviceWorker?.controller),
+    async store(files, marker) {
+      await caches.delete(PACKAGE_CACHE)
+      const cache = await caches.open(PACKAGE_CACHE)
+      for (const [address, file] of files) {
+        await cache.put(address, new Response(file.bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-type': file.type } }))
+      }
+      await cache.put(new URL(PACKAGE_MARKER, base).href, new Response(JSON.stringify(marker), { headers: { 'content-type': 'application/json' } }))
+      localStorage.setItem(ACTIVE_BUILD_KEY, JSON.stringify(marker))
     },
   }
 }
