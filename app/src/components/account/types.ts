@@ -15,7 +15,8 @@ export const accountFieldProps = {
   placeholder: { type: String, default: '' },
   /** Vant icon name shown at the start of the row */
   icon: { type: String, default: '' },
-  kind: { type: String as PropType<'text' | 'number' | 'password'>, default: 'text' },
+  /** 'decimal': an amount, on a numeric keyboard with a decimal point */
+  kind: { type: String as PropType<'text' | 'number' | 'decimal' | 'password'>, default: 'text' },
   maxlength: { type: Number, default: undefined },
   readonly: { type: Boolean, default: false },
 }

@@ -1,0 +1,115 @@
+import { Screen } from '@/core/screen'
+import { path } from '@/core/paths'
+import type { ScreenQuery } from '@/core/types'
+import { walletBalance } from '@/shop/wallet'
+import type { BankCardList } from '@contract/profile'
+import type { ExtractChannel, WalletList } from '@contract/wallet'
+import type { ListedCard } from '@/pages/user/bank_card'
+
+/** Takes money out of the wallet balance to the bound WeChat account or to the first bank card. */
+export default class WithdrawalScreen extends Screen {
+  to: ExtractChannel = 'Bank'
+  show_card = false
+  /** null while no card is known */
+  bank_cards: ListedCard[] | null = null
+  /** the withdrawable amount, two decimals */
+  balances: number | string = 0
+  revenue_price = ''
+  loadModal = false
+  /** a withdrawal is being confirmed or sent: further taps are ignored */
+  extracting = false
+
+  override opened(query: ScreenQuery) {
+    this.to = query.to === 'Bank' ? 'Bank' : 'Wechat'
+    this.show_card = this.to === 'Bank'
+    this.app.nav.setTitle(this.to === 'Bank' ? '提现到银行卡' : '提现到微信')
+  }
+
+  override shown() {
+    this.bank_card()
+    this.wallet_balances()
+  }
+
+  bank_card() {
+    this.loadModal = true
+    this.app.request<BankCardList>({
+      url: '/user/bank_card/list',
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        if (res.code !== 200) return
+        const cards = Array.isArray(res.data?.bank_cards) ? res.data.bank_cards.filter((card) => card && typeof card === 'object') : []
+        // an emptied list forgets the card, so a deleted card is neither shown nor sent
+        this.bank_cards = cards.length ? cards.map((card) => ({ ...card, lenth4: String(card.card_number ?? '').slice(-4) })) : null
+      },
+      complete: () => {
+        this.loadModal = false
+      },
+    })
+  }
+
+  wallet_balances() {
+    this.app.request<WalletList>({
+      url: '/wallet/balances',
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        if (res.code !== 200) return
+        this.balances = this.app.pFloat(walletBalance(res.data, '钱包余额') ?? 0)
+      },
+      complete: () => {
+        this.loadModal = false
+      },
+    })
+  }
+
+  /** "全部提现" */
+  all_num() {
+    this.revenue_price = String(this.balances)
+  }
+
+  records() {
+    this.app.nav.open(path`/pages/bonus/withdrawal_list?title=${this.to === 'Bank' ? 'Bank' : 'Wechat'}`)
+  }
+
+  user_bind_card() {
+    this.app.nav.open('/pages/user/bank_card')
+  }
+
+  /** "立即提现" */
+  gain_revenue() {
+    if (this.extracting) return
+    if (this.revenue_price === '') return this.app.msg('请输入待提现金额')
+    if (this.to === 'Bank' && !this.bank_cards?.length) return this.app.msg('请添加银行卡')
+    void this.extract_to()
+  }
+
+  async extract_to() {
+    const data: Record<string, unknown> = { amount: this.revenue_price, to: this.to }
+    if (this.to === 'Bank' && this.bank_cards?.length) data.bankcard_id = this.bank_cards[0].id
+    this.extracting = true
+    const sure = await this.app.ui.confirm({ content: '您确定要提现吗？' }).catch(() => false)
+    if (!sure) {
+      this.extracting = false
+      return
+    }
+    this.loadModal = true
+    this.app.request({
+      url: '/wallet/extract_to',
+      method: 'POST',
+      hideLoading: true,
+      data,
+      success: (res) => {
+        if (res.code === 200) {
+          this.wallet_balances()
+          this.revenue_price = ''
+        }
+        this.app.msg(res.message)
+      },
+      complete: () => {
+        this.loadModal = false
+        this.extracting = false
+      },
+    })
+  }
+}
