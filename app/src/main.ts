@@ -10,6 +10,7 @@ import { Navigator } from './core/navigator'
 import { loadScreenFiles } from './core/screen-files'
 import { browserAddressBar } from './platform/web/address-bar'
 import { createWebPlatform } from './platform/web'
+import { registerServiceWorker } from './platform/web/service-worker'
 
 function boot() {
   const settings = loadSettings()
@@ -20,6 +21,7 @@ function boot() {
   const navigator = new Navigator({ platform, settings, store, loader: loadScreenFiles, addressBar })
   createApp(App, { navigator }).mount('#app')
   void navigator.start(addressBar.read())
+  registerServiceWorker()
 }
 
 try {
