@@ -98,8 +98,8 @@ export interface Pictures {
   preview(options: PreviewOptions): void
   save(path: string): Promise<boolean>
   size(path: string): Promise<number>
-  /** quality 0-100; resolves the address of the compressed picture */
-  compress(path: string, quality: number): Promise<LocalFile>
+  /** quality 0-100, `scale` the percentage of width and height kept (100); resolves the compressed JPEG */
+  compress(path: string, quality: number, scale?: number): Promise<LocalFile>
 }
 
 export interface Scanner {

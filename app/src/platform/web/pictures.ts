@@ -93,14 +93,15 @@ export class WebPictures implements Pictures {
     return blob.size
   }
 
-  async compress(path: string, quality: number): Promise<LocalFile> {
+  async compress(path: string, quality: number, scale = 100): Promise<LocalFile> {
     const image = await loadImage(path)
     const canvas = document.createElement('canvas')
-    canvas.width = image.naturalWidth
-    canvas.height = image.naturalHeight
+    const factor = Math.min(1, Math.max(0.01, scale / 100))
+    canvas.width = Math.max(1, Math.round(image.naturalWidth * factor))
+    canvas.height = Math.max(1, Math.round(image.naturalHeight * factor))
     const context = canvas.getContext('2d')
     if (!context) throw new Error('no canvas')
-    context.drawImage(image, 0, 0)
+    context.drawImage(image, 0, 0, canvas.width, canvas.height)
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0.05, quality / 100))),
     )
