@@ -19,6 +19,8 @@ export interface Config {
   uploadsDir: string
   /** the built client served at / */
   clientDir: string
+  /** resource packages of the client (`npm run package`), served at /update/packages/ */
+  packagesDir: string
   adminToken: string
   /** login tokens expire after this many seconds */
   tokenTtlSeconds: number
@@ -28,6 +30,12 @@ export interface Config {
   /** signs upload tokens; random per start unless UPLOAD_SECRET is set */
   uploadSecret: string
   uploadMaxBytes: number
+  /** per-member and per-address limits against guessing and flooding */
+  limits: Limits
+  /** the WeChat login trusts the simulated phone-number authorisation (demos only) */
+  wechatSimulation: boolean
+  /** milliseconds since the epoch; tests replace it to step over lock windows */
+  clock: () => number
   /** public base of the stand-in (payment page host, image host) as the client reaches it */
   publicUrl: string
   demo: {
@@ -37,11 +45,44 @@ export interface Config {
     payPassword: string
     /** seed a delivery address and orders in several states for the demo member */
     orders: boolean
+    /** the passwords are the built-in ones (not from the environment), so the banner may show them */
+    builtInPassword: boolean
+    builtInPayPassword: boolean
   }
   /** write a request log line per call (secrets redacted) */
   log: boolean
   /** where the log goes (standard output when absent) */
   logStream?: Writable
+}
+
+export interface Limits {
+  /** wrong tries that kill an SMS code */
+  smsCodeWrongTries: number
+  /** codes sent to one number per hour and per day */
+  smsSendsPerHour: number
+  smsSendsPerDay: number
+  /** codes asked for from one client address per hour, whatever the number */
+  smsSendsPerAddressPerHour: number
+  /** wrong login or payment passwords within the window that lock further tries */
+  passwordWrongTries: number
+  passwordWindowSeconds: number
+  passwordLockSeconds: number
+  /** requests of one client address per minute, on every path */
+  requestsPerMinute: number
+  /** files one upload token may store */
+  uploadTokenFiles: number
+  /** files and bytes one member may upload per hour */
+  uploadFilesPerHour: number
+  uploadBytesPerHour: number
+}
+
+/** An on/off setting: "on" or "off" (also true/false, 1/0); anything else stops the start. */
+function onOff(env: Record<string, string | undefined>, name: string, fallback: boolean): boolean {
+  const text = (env[name] ?? '').trim().toLowerCase()
+  if (text === '') return fallback
+  if (['on', 'true', '1'].includes(text)) return true
+  if (['off', 'false', '0'].includes(text)) return false
+  throw new Error(`${name} must be on or off, not "${env[name]}"`)
 }
 
 /** A whole-number setting; a malformed one stops the start with a clear error. */
@@ -63,13 +104,29 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir,
     uploadsDir: env.SHOP_UPLOADS ?? join(dataDir, 'uploads'),
     clientDir: env.SHOP_CLIENT_DIR ?? join(root, 'app', 'dist'),
+    packagesDir: env.SHOP_PACKAGES ?? join(dataDir, 'packages'),
     adminToken: env.ADMIN_TOKEN || randomBytes(18).toString('base64url'),
     tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
     smsCodeTtlSeconds: wholeNumber(env, 'SMS_CODE_TTL_SECONDS', 300),
     smsResendSeconds: wholeNumber(env, 'SMS_RESEND_SECONDS', 60),
-    uploadTokenTtlSeconds: wholeNumber(env, 'UPLOAD_TOKEN_TTL_SECONDS', 3600),
+    uploadTokenTtlSeconds: wholeNumber(env, 'UPLOAD_TOKEN_TTL_SECONDS', 600),
     uploadSecret: env.UPLOAD_SECRET || randomBytes(32).toString('base64url'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    limits: {
+      smsCodeWrongTries: wholeNumber(env, 'SMS_CODE_WRONG_TRIES', 5),
+      smsSendsPerHour: wholeNumber(env, 'SMS_SENDS_PER_HOUR', 5),
+      smsSendsPerDay: wholeNumber(env, 'SMS_SENDS_PER_DAY', 10),
+      smsSendsPerAddressPerHour: wholeNumber(env, 'SMS_SENDS_PER_ADDRESS_PER_HOUR', 20),
+      passwordWrongTries: wholeNumber(env, 'PASSWORD_WRONG_TRIES', 5),
+      passwordWindowSeconds: wholeNumber(env, 'PASSWORD_WINDOW_SECONDS', 15 * 60),
+      passwordLockSeconds: wholeNumber(env, 'PASSWORD_LOCK_SECONDS', 15 * 60),
+      requestsPerMinute: wholeNumber(env, 'REQUESTS_PER_MINUTE', 300),
+      uploadTokenFiles: wholeNumber(env, 'UPLOAD_TOKEN_FILES', 9),
+      uploadFilesPerHour: wholeNumber(env, 'UPLOAD_FILES_PER_HOUR', 60),
+      uploadBytesPerHour: wholeNumber(env, 'UPLOAD_BYTES_PER_HOUR', 100 * 1024 * 1024),
+    },
+    wechatSimulation: onOff(env, 'WECHAT_SIMULATION', true),
+    clock: Date.now,
     publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
     demo: {
       member: { mobile: env.DEMO_MOBILE ?? '13800138000', password: env.DEMO_PASSWORD ?? 'demo1234' },
@@ -77,6 +134,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       blocked: { mobile: env.DEMO_BLOCKED_MOBILE ?? '13800138002', password: env.DEMO_PASSWORD ?? 'demo1234' },
       payPassword: env.DEMO_PAY_PASSWORD ?? '123456',
       orders: env.DEMO_ORDERS !== 'off',
+      builtInPassword: env.DEMO_PASSWORD === undefined,
+      builtInPayPassword: env.DEMO_PAY_PASSWORD === undefined,
     },
     log: env.SHOP_LOG !== 'off',
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { hashSecret, verifySecret } from '../src/accounts/passwords'
-import { consumeSmsCode } from '../src/accounts/sms'
+import { verifySmsCode } from '../src/accounts/sms'
 import { balances, credit, debit, walletRecords } from '../src/accounts/wallets'
 import { Refusal } from '../src/http/refusal'
 
@@ -55,8 +55,8 @@ describe('registration, login, profile, logout', () => {
     const { token } = await server.login()
     const row = server.db.prepare("SELECT passcode_hash, pay_passcode_hash FROM users WHERE mobile = '13800138000'").get() as Record<string, string>
     expect(row.passcode_hash).toMatch(/^scrypt\$/)
-    expect(verifySecret('demo1234', row.passcode_hash)).toBe(true)
-    expect(verifySecret('123456', row.pay_passcode_hash)).toBe(true)
+    expect(await verifySecret('demo1234', row.passcode_hash)).toBe(true)
+    expect(await verifySecret('123456', row.pay_passcode_hash)).toBe(true)
     expect(JSON.stringify(server.db.prepare('SELECT * FROM sessions').all())).not.toContain(token)
   })
 
@@ -92,7 +92,7 @@ describe('SMS codes', () => {
     expect(code).toMatch(/^\d{6}$/)
     expect(await server.call('/auth/register', { mobile: other, passcode: 'pass1234', sms_code: code })).toMatchObject({ code: 400, message: '验证码不正确' })
     expect((await server.call('/auth/register', { mobile, passcode: 'pass1234', sms_code: code })).code).toBe(200)
-    expect(() => consumeSmsCode(server.db, mobile, code)).toThrow('验证码不正确')
+    expect(() => verifySmsCode(server.db, server.config, mobile, code)).toThrow('验证码不正确')
   })
 
   it('count only the latest code sent to a number', async () => {
@@ -100,8 +100,8 @@ describe('SMS codes', () => {
     const first = await codeFor(mobile)
     server.db.prepare('UPDATE sms_outbox SET sent_at = sent_at - 61 WHERE mobile = ?').run(mobile)
     const second = await codeFor(mobile)
-    if (first !== second) expect(() => consumeSmsCode(server.db, mobile, first)).toThrow('验证码不正确')
-    expect(() => consumeSmsCode(server.db, mobile, second)).not.toThrow()
+    if (first !== second) expect(() => verifySmsCode(server.db, server.config, mobile, first)).toThrow('验证码不正确')
+    expect(() => verifySmsCode(server.db, server.config, mobile, second)).not.toThrow()
   })
 
   it('expire', async () => {
@@ -162,13 +162,13 @@ describe('wallets', () => {
 })
 
 describe('password hashes', () => {
-  it('are salted and never match a tampered or empty hash', () => {
-    const a = hashSecret('123456')
-    expect(a).not.toBe(hashSecret('123456'))
-    expect(verifySecret('123456', a)).toBe(true)
-    expect(verifySecret('123457', a)).toBe(false)
-    const otherHash = hashSecret('654321').split('$')[5]
+  it('are salted and never match a tampered or empty hash', async () => {
+    const a = await hashSecret('123456')
+    expect(a).not.toBe(await hashSecret('123456'))
+    expect(await verifySecret('123456', a)).toBe(true)
+    expect(await verifySecret('123457', a)).toBe(false)
+    const otherHash = (await hashSecret('654321')).split('$')[5]
     const swapped = [...a.split('$').slice(0, 5), otherHash].join('$')
-    for (const bad of ['', null, 'x', swapped, a.replace('scrypt', 'md5'), 'scrypt$99999999$8$1$AAAA$AAAA']) expect(verifySecret('123456', bad)).toBe(false)
+    for (const bad of ['', null, 'x', swapped, a.replace('scrypt', 'md5'), 'scrypt$99999999$8$1$AAAA$AAAA']) expect(await verifySecret('123456', bad)).toBe(false)
   })
 })

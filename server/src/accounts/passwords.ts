@@ -1,26 +1,58 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 // Login and payment passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash".
+// Requests hash on the thread pool (an scrypt takes tens of milliseconds); only seeding at start
+// may hash synchronously.
 const N = 16384
 const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
-export function hashSecret(secret: string): string {
+const scryptAsync = (secret: string, salt: Buffer, length: number, options: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(secret, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))))
+
+const format = (salt: Buffer, hash: Buffer) => ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+
+export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(secret, salt, KEY_LENGTH, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
+  return format(salt, await scryptAsync(secret, salt, KEY_LENGTH, { N, r: R, p: P }))
 }
 
-/** True when `secret` matches the stored hash; a malformed or empty hash never matches. */
-export function verifySecret(secret: string, stored: string | null | undefined): boolean {
+/** For seeding at start only: it holds the event loop while it works. */
+export function hashSecretAtStart(secret: string): string {
+  const salt = randomBytes(16)
+  return format(salt, scryptSync(secret, salt, KEY_LENGTH, { N, r: R, p: P }))
+}
+
+interface StoredHash {
+  n: number
+  r: number
+  p: number
+  salt: Buffer
+  expected: Buffer
+}
+
+function parse(stored: string | null | undefined): StoredHash | null {
   const parts = String(stored ?? '').split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null
   const [n, r, p] = parts.slice(1, 4).map(Number)
-  if (![n, r, p].every((v) => Number.isInteger(v) && v > 0) || n > 1 << 20) return false
+  if (![n, r, p].every((v) => Number.isInteger(v) && v > 0) || n > 1 << 20) return null
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
-  if (!salt.length || !expected.length) return false
-  const actual = scryptSync(secret, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 })
-  return timingSafeEqual(actual, expected)
+  if (!salt.length || !expected.length) return null
+  return { n, r, p, salt, expected }
+}
+
+// checked against when there is no stored hash, so that a missing account costs the same time
+const DECOY: StoredHash = { n: N, r: R, p: P, salt: randomBytes(16), expected: randomBytes(KEY_LENGTH) }
+
+/**
+ * True when `secret` matches the stored hash; a missing or malformed hash never matches, after
+ * the same work as a real check.
+ */
+export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
+  const parsed = parse(stored)
+  const { n, r, p, salt, expected } = parsed ?? DECOY
+  const actual = await scryptAsync(secret, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 })
+  return timingSafeEqual(actual, expected) && parsed !== null
 }

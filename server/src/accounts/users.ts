@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { hashSecret } from './passwords'
+import { hashSecretAtStart } from './passwords'
 
 /** Mainland mobile numbers: 11 digits, 1 then 3-9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -34,7 +34,10 @@ function freshInviteCode(db: Database): string {
 
 export interface NewAccount {
   mobile: string
-  password: string
+  /** hashed by the caller (`await hashSecret`) when the account is made during a request */
+  passcodeHash?: string
+  /** the plain password: seeding at start only, where hashing may hold the event loop */
+  password?: string
   payPassword?: string
   inviterId?: number | null
   nickname?: string
@@ -43,6 +46,7 @@ export interface NewAccount {
 
 /** Creates an account with its own invitation code; returns its id. */
 export function createAccount(db: Database, account: NewAccount): number {
+  if (account.passcodeHash === undefined && !account.password) throw new Error('a new account needs a password')
   const result = db
     .prepare(
       `INSERT INTO users (mobile, passcode_hash, pay_passcode_hash, nickname, is_vip, rank_name, rank_level, invite_code, inviter_id)
@@ -50,8 +54,8 @@ export function createAccount(db: Database, account: NewAccount): number {
     )
     .run(
       account.mobile,
-      hashSecret(account.password),
-      account.payPassword ? hashSecret(account.payPassword) : null,
+      account.passcodeHash ?? hashSecretAtStart(account.password!),
+      account.payPassword ? hashSecretAtStart(account.payPassword) : null,
       account.nickname ?? '',
       account.isVip ? 1 : 0,
       account.isVip ? 'VIP会员' : '普通会员',

@@ -6,7 +6,7 @@ import { Refusal } from '../http/refusal'
 import { credit, debit } from '../accounts/wallets'
 import { createPrepayment, onTradePaid } from '../payments/prepay'
 import { newCode } from './codes'
-import { checkPayPassword } from './funds'
+import { checkPayPassword } from '../accounts/password-checks'
 import { POINTS_WALLET } from './purchase'
 
 /** the most one purchase may cost, yuan */
@@ -21,7 +21,7 @@ function markPaid(db: Database, id: number, userId: number, sum: number, code: s
   if (changed) credit(db, userId, POINTS_WALLET, pointsFor(sum), `双倍积分 ${code}`)
 }
 
-export function integralPurchase(call: AuthedCall) {
+export async function integralPurchase(call: AuthedCall) {
   const { db, fields, caller } = call
   const sum = fields.decimal('sum', { label: '购买金额', required: true })
   if (sum < 2) throw new Refusal('购买金额必须大于1元')
@@ -29,7 +29,7 @@ export function integralPurchase(call: AuthedCall) {
   if (Math.abs(sum * 100 - Math.round(sum * 100)) > 1e-6) throw new Refusal('购买金额最多两位小数')
   const type = fields.text('payment_type', { label: '支付方式', required: true, max: 10 })
   if (type !== 'Wechat' && type !== '0') throw new Refusal('请选择支付方式')
-  if (type === '0') checkPayPassword(db, caller.id, fields.text('password', { label: '支付密码', max: 64 }))
+  if (type === '0') await checkPayPassword(db, call.config, caller.id, fields.text('password', { label: '支付密码', max: 64 }))
 
   return db.transaction(() => {
     const code = newCode(db, 'integral_purchases', 'P')

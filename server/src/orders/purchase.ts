@@ -8,7 +8,7 @@ import { debit } from '../accounts/wallets'
 import { createPrepayment, onTradePaid } from '../payments/prepay'
 import type { WalletType } from '../../../contract/checkout'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
-import { checkPayPassword } from './funds'
+import { checkPayPassword } from '../accounts/password-checks'
 
 const BALANCE_OF: Record<'0' | '3', WalletType> = { '0': '钱包余额', '3': '寄存余额' }
 /** the points balance that pays the points price of goods */
@@ -28,7 +28,7 @@ function flag(call: AuthedCall, name: string, label: string): 0 | 1 {
   return value === 1 ? 1 : 0
 }
 
-export function purchase(call: AuthedCall) {
+export async function purchase(call: AuthedCall) {
   const { db, fields, caller } = call
   const type = paymentType(fields.text('payment_type', { label: '支付方式', required: true, max: 10 }))
   const request = {
@@ -43,7 +43,7 @@ export function purchase(call: AuthedCall) {
   }
   const password = type === 'Wechat' ? '' : fields.text('password', { label: '支付密码', max: 64 })
   // the password is checked before anything is written
-  if (type !== 'Wechat') checkPayPassword(db, caller.id, password)
+  if (type !== 'Wechat') await checkPayPassword(db, call.config, caller.id, password)
 
   return db.transaction(() => {
     const order = createOrder(db, request)

@@ -57,6 +57,16 @@ const accounts: ServerModule = {
       used INTEGER NOT NULL DEFAULT 0
     )`,
     'CREATE INDEX sms_outbox_mobile ON sms_outbox (mobile, id)',
+    'ALTER TABLE sms_outbox ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0',
+    // wrong-password counts and locks (accounts/attempts.ts); times in milliseconds
+    `CREATE TABLE attempt_locks (
+      kind TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      failures INTEGER NOT NULL,
+      window_start INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (kind, subject)
+    )`,
   ],
   seed({ db, config }) {
     const { member, vip, blocked, payPassword } = config.demo

@@ -1,8 +1,9 @@
 import { ok, type ServerModule } from '../http/module'
 import { Refusal } from '../http/refusal'
-import { verifySecret } from '../accounts/passwords'
+import { hashSecret } from '../accounts/passwords'
+import { checkLoginPassword } from '../accounts/password-checks'
 import { issueToken, revokeToken } from '../accounts/sessions'
-import { consumeSmsCode, sendSmsCode } from '../accounts/sms'
+import { sendSmsCode, spendSmsCode, verifySmsCode } from '../accounts/sms'
 import { accountByInviteCode, accountByMobile, createAccount } from '../accounts/users'
 import { profileOf } from '../accounts/profile'
 
@@ -14,17 +15,16 @@ const auth: ServerModule = {
   name: 'auth',
   order: 2,
   api(api) {
-    api.open('/auth/login', ({ db, config, fields }) => {
+    api.open('/auth/login', async ({ db, config, fields }) => {
       const mobile = fields.mobile()
       const passcode = fields.text('passcode', { label: '密码', required: true, max: 60 })
-      const account = accountByMobile(db, mobile)
-      if (!account || !verifySecret(passcode, account.passcode_hash)) throw new Refusal('手机号或密码错误')
+      const account = await checkLoginPassword(db, config, mobile, passcode)
       if (account.blocked) throw new Refusal('您的账户已经被封锁', 406)
       const token = issueToken(db, account.id, config.tokenTtlSeconds)
       return ok({ token, user_profile: profileOf(db, account.id) }, '登录成功')
     })
 
-    api.open('/auth/register', ({ db, fields }) => {
+    api.open('/auth/register', async ({ db, config, fields }) => {
       const mobile = fields.mobile()
       const passcode = fields.text('passcode', PASSWORD_RULE)
       const inviteCode = fields.text('invite_code', { label: '邀请码', max: 20, pattern: /^[A-Za-z0-9]+$/ })
@@ -32,9 +32,12 @@ const auth: ServerModule = {
       if (accountByMobile(db, mobile)) throw new Refusal('该手机号已注册')
       const inviter = inviteCode ? accountByInviteCode(db, inviteCode) : undefined
       if (inviteCode && !inviter) throw new Refusal('邀请码不存在')
+      const verified = verifySmsCode(db, config, mobile, smsCode)
+      const passcodeHash = await hashSecret(passcode)
       db.transaction(() => {
-        consumeSmsCode(db, mobile, smsCode)
-        createAccount(db, { mobile, password: passcode, inviterId: inviter?.id ?? null })
+        if (accountByMobile(db, mobile)) throw new Refusal('该手机号已注册')
+        spendSmsCode(db, verified)
+        createAccount(db, { mobile, passcodeHash, inviterId: inviter?.id ?? null })
       })()
       return ok({ mobile }, '注册成功')
     })
