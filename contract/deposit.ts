@@ -67,19 +67,6 @@ export interface DepositPurchaseFields {
   wx_channel: 'wap'
 }
 
-/** A movement of the deposit balance, as `/wallet/records/沐云仓` lists it (`data.records`). */
-export interface DepositMovement {
-  id: number
-  amount: string | number
-  create_time: string
-  /** `manner` 0: money out of the balance; anything else: money in */
-  type: { name: string; manner: number }
-}
-
-export interface DepositMovementList {
-  records: DepositMovement[]
-}
-
 /** A bulk purchase as the operator lists it (`GET /admin/deposit/orders`). */
 export interface DepositOrderAdminRecord extends DepositOrderRecord {
   id: number

@@ -1,7 +1,8 @@
 import { Screen } from '@/core/screen'
 import { pFloat } from '@/core/format'
 import { path } from '@/core/paths'
-import type { WalletList } from '@contract/checkout'
+import { walletBalance } from '@/shop/wallet'
+import type { WalletList } from '@contract/wallet'
 
 export interface DepotMenuEntry {
   title: string
@@ -37,11 +38,9 @@ export default class MuyuncangScreen extends Screen {
       method: 'POST',
       hideLoading: true,
       success: (res) => {
-        const wallet = res.code === 200 ? res.data?.wallet : undefined
-        if (!Array.isArray(wallet)) return
-        const deposit = wallet.find((entry) => entry?.type === '寄存余额')
-        if (!deposit) return
-        const amount = pFloat(deposit.balance)
+        const balance = res.code === 200 ? walletBalance(res.data, '寄存余额') : undefined
+        if (balance === undefined) return
+        const amount = pFloat(balance)
         // an unreadable balance keeps the figure shown
         if (amount !== 'NaN') this.muyuncang_amount = amount
       },

@@ -1,0 +1,105 @@
+import { Screen } from '@/core/screen'
+import { path } from '@/core/paths'
+import { pFloat, textOf } from '@/core/format'
+import { Paginator } from '@/core/paging'
+import { setClipboardData } from '@/components/clipboard'
+import { STATE_TIP_COLOR } from '@/shop/order-records'
+import type { DepositOrderList, DepositOrderRecord } from '@contract/deposit'
+
+/** A bulk purchase as the approval list keeps it. */
+export interface DepositOrderItem {
+  create_time: string
+  order_id: number
+  /** the sum with two decimals */
+  all_num: number | string
+  code_str: string
+  code: string
+  payment_photos: string[]
+  stateTip: string
+  stateTipColor: string
+  payment_type: string
+  audit_illustrate: string | null
+}
+
+export interface ApprovalTab {
+  text: string
+  /** the review state asked of the server */
+  status: number
+  orderList: DepositOrderItem[]
+  loaded: boolean
+  pages: Paginator<DepositOrderRecord>
+}
+
+const TABS: [text: string, status: number][] = [
+  ['审核中', 0],
+  ['已完成', 1],
+  ['已驳回', 2],
+  ['已退款', 3],
+]
+
+const isRecord = (value: unknown): value is DepositOrderRecord => typeof value === 'object' && value !== null
+
+export function depositOrderItem(order: DepositOrderRecord): DepositOrderItem {
+  const remark = order.audit_illustrate
+  return {
+    create_time: textOf(order.create_time),
+    order_id: order.order_id,
+    all_num: pFloat(order._sum),
+    code_str: '订单号：' + textOf(order.code),
+    code: textOf(order.code),
+    payment_photos: Array.isArray(order.payment_photos) ? order.payment_photos.filter((p): p is string => typeof p === 'string' && p !== '') : [],
+    stateTip: textOf(order.status),
+    stateTipColor: STATE_TIP_COLOR,
+    payment_type: textOf(order.payment_type),
+    audit_illustrate: typeof remark === 'string' ? remark : null,
+  }
+}
+
+/** The member's bulk purchases by review state, with their vouchers and the reviewer's remark. */
+export default class DepositOrderScreen extends Screen {
+  tabCurrentIndex = 0
+  navList: ApprovalTab[] = TABS.map(([text, status]) => ({ text, status, orderList: [], loaded: false, pages: new Paginator<DepositOrderRecord>() }))
+
+  opened() {
+    this.loadData()
+  }
+
+  reachedBottom() {
+    this.loadData()
+  }
+
+  /** A tab tapped or swiped to. */
+  changeTab(index: number) {
+    if (index === this.tabCurrentIndex || !this.navList[index]) return
+    this.tabCurrentIndex = index
+    this.loadData('tabChange')
+  }
+
+  loadData(source?: 'tabChange') {
+    const tab = this.navList[this.tabCurrentIndex]
+    if (source === 'tabChange' && tab.loaded) return
+    tab.pages.load<DepositOrderList>(this.app, {
+      url: (page) => path`/deposit/orders/${page}?status=${tab.status}`,
+      items: (data) => (Array.isArray(data.orders) ? data.orders.filter(isRecord) : undefined),
+      add: (orders) => tab.orderList.push(...orders.map(depositOrderItem)),
+      answered: () => {
+        tab.loaded = true
+      },
+    })
+  }
+
+  /** Whether the remark line shows. */
+  hasRemark(order: DepositOrderItem): boolean {
+    return order.audit_illustrate !== null && order.audit_illustrate !== ''
+  }
+
+  copyCode(order: DepositOrderItem) {
+    void setClipboardData(this.app, order.code_str)
+  }
+
+  /** The viewer over this order's own vouchers, from the tapped one. */
+  viewVoucher(order: DepositOrderItem, index: number) {
+    if (index < 0 || index >= order.payment_photos.length) return
+    this.app.pictures.preview({ urls: [...order.payment_photos], current: index })
+  }
+}
