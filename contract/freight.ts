@@ -1,5 +1,6 @@
 // Freight of one order, reckoned the same way by the checkout screen and by the server that charges it.
 import type { FreightTemplate } from './checkout'
+import { num } from './values'
 
 export interface FreightLine {
   freight_id: number | string
@@ -28,10 +29,6 @@ export interface FreightResult {
   undeliverable: boolean
 }
 
-const num = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** Rounds yuan to cents. */
 export const cents = (value: number): number => Math.round(value * 100) / 100

@@ -1,5 +1,7 @@
 // Small readers and formatters every screen uses.
 
+export { isRecord, num } from '@contract/values'
+
 const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/
 
 /** A value as text; null and absent read as ''. */
@@ -41,4 +43,9 @@ export function parseJson<T>(text: unknown, fallback: T): T {
   } catch {
     return fallback
   }
+}
+
+/** The entries of a list answer that are records; undefined when the value is not a list. */
+export function recordsOf<T extends object>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? value.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : undefined
 }

@@ -1,9 +1,7 @@
 import type { KeyValueStore } from '@/platform/types'
 import type { AppStore } from './types'
+import { isRecord } from './format'
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** App start: a stored "userInfo" with an id becomes the store's `userInfo`. */
 export function restoreUserInfo(storage: KeyValueStore, store: AppStore): Promise<void> {

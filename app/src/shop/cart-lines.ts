@@ -1,11 +1,7 @@
 // Reading cart lines from the server and from the device's storage without trusting their shape.
 import type { CartLine, CartRecord } from '@contract/checkout'
-import { textOf } from '../core/format'
+import { num, textOf } from '../core/format'
 
-const num = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A CartLine from a list record; null for a record that is not an object. */
 export function cartLineFromRecord(record: Partial<CartRecord> | null | undefined): CartLine | null {

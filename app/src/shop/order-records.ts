@@ -1,15 +1,10 @@
 // Orders as the order screens keep them: the list's summaries, the hand-offs between the list and
 // the detail, return, note and comment screens, and the particulars every one of them shows.
 import type { OrderDetail, OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'
-import { parseJson, pFloat, textOf } from '../core/format'
+import { isRecord, num, parseJson, pFloat, textOf } from '../core/format'
 
 export const STATE_TIP_COLOR = '#909399'
 
-const count = (value: unknown) => {
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** One order of a list answer as the list keeps it. */
 export function orderSummary(record: OrderRecord): OrderSummary {
@@ -18,7 +13,7 @@ export function orderSummary(record: OrderRecord): OrderSummary {
     price: goods.price,
     image: textOf(goods.cover),
     goods_id: goods.goods_id,
-    number: count(goods.amount),
+    number: num(goods.amount),
     comment_existed: goods.comment_existed === true || Number(goods.comment_existed) === 1,
     attr: '',
   }))
@@ -38,15 +33,15 @@ export function orderSummary(record: OrderRecord): OrderSummary {
 
 /** An OrderSummary handed over as JSON text; null when the text is not one. */
 export function readSummary(value: unknown): OrderSummary | null {
-  const summary = parseJson<unknown>(value, null)
-  if (!isRecord(summary) || summary.order_id === undefined || summary.order_id === null || summary.order_id === '') return null
-  return { ...summary, goodsList: Array.isArray(summary.goodsList) ? summary.goodsList.filter(isRecord) : [] } as OrderSummary
+  const summary = parseJson<OrderSummary | null>(value, null)
+  if (!isRecord(summary) || textOf(summary.order_id) === '') return null
+  return { ...summary, goodsList: Array.isArray(summary.goodsList) ? summary.goodsList.filter(isRecord) : [] }
 }
 
 /** An OrderGoodsLine handed over as JSON text; null when the text is not one. */
 export function readGoodsLine(value: unknown): OrderGoodsLine | null {
-  const line = parseJson<unknown>(value, null)
-  return isRecord(line) && line.goods_id !== undefined && line.goods_id !== null ? (line as OrderGoodsLine) : null
+  const line = parseJson<OrderGoodsLine | null>(value, null)
+  return isRecord(line) && line.goods_id !== undefined && line.goods_id !== null ? line : null
 }
 
 /** The payment type's name; the server sends the balance types as text or number. */

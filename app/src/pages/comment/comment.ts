@@ -1,7 +1,8 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
-import { parseJson, textOf } from '@/core/format'
+import { parseJson, recordsOf, textOf } from '@/core/format'
+import { Paginator } from '@/core/paging'
 import type { GoodsCommentEntry } from '@contract/content'
 
 /** A comment as the list shows it, with its pictures read from `photos`. */
@@ -15,13 +16,34 @@ export function commentPictures(photos: unknown): string[] {
   return Array.isArray(list) ? list.filter((url): url is string => typeof url === 'string' && url !== '') : []
 }
 
+const commentView = (c: GoodsCommentEntry): CommentView => ({
+  ...c,
+  avatar: textOf(c.avatar),
+  nickname: textOf(c.nickname),
+  content: textOf(c.content),
+  create_time: textOf(c.create_time),
+  pictures: commentPictures(c.photos),
+})
+
 export default class CommentScreen extends Screen {
   goods_id = ''
   /** stays null until a first non-empty page arrives */
   comments: CommentView[] | null = null
-  page = 1
-  is_end = false
-  loadModal = false
+  pages = new Paginator<CommentView>()
+
+  /** the next page to ask for */
+  get page() {
+    return this.pages.page
+  }
+
+  /** a page after the first came back empty */
+  get is_end() {
+    return this.pages.ended
+  }
+
+  get loadModal() {
+    return this.pages.busy
+  }
 
   override opened(query: ScreenQuery) {
     this.goods_id = query.id ?? ''
@@ -29,39 +51,19 @@ export default class CommentScreen extends Screen {
   }
 
   override reachedBottom() {
-    if (!this.is_end) this.goods_comment()
+    this.goods_comment()
   }
 
   goods_comment() {
-    // One page at a time: a second reach-bottom while a page is loading waits for it.
-    if (this.loadModal || this.goods_id === '') return
-    this.loadModal = true
-    const page = this.page
-    this.app.request<{ comments: GoodsCommentEntry[] }>({
-      url: path`/store/goods_comment/list/${this.goods_id}/${page}`,
-      method: 'POST',
+    if (this.goods_id === '') return
+    this.pages.load<{ comments: GoodsCommentEntry[] }>(this.app, {
+      url: (page) => path`/store/goods_comment/list/${this.goods_id}/${page}`,
       data: { goods_id: this.goods_id },
-      hideLoading: true,
-      success: (res) => {
-        const list = res.code === 200 ? res.data?.comments : undefined
-        if (!Array.isArray(list)) return
-        if (list.length && page === 1) this.comments = []
-        if (!list.length && page > 1) this.is_end = true
-        if (list.length) {
-          const entries = list.map((c) => ({
-            ...c,
-            avatar: textOf(c?.avatar),
-            nickname: textOf(c?.nickname),
-            content: textOf(c?.content),
-            create_time: textOf(c?.create_time),
-            pictures: commentPictures(c?.photos),
-          }))
-          this.comments = [...(this.comments ?? []), ...entries]
-        }
-        this.page = page + 1
-      },
-      complete: () => {
-        this.loadModal = false
+      items: (data) => recordsOf<GoodsCommentEntry>(data.comments)?.map(commentView),
+      add: (entries, page) => {
+        if (!entries.length) return
+        if (page === 1 || !this.comments) this.comments = entries
+        else this.comments.push(...entries)
       },
     })
   }

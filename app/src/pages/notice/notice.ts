@@ -1,7 +1,8 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { Announcement } from '@contract/content'
-import { textOf } from '@/core/format'
+import { recordsOf, textOf } from '@/core/format'
+import { Paginator } from '@/core/paging'
 
 /** An announcement card; the title is held as `text`. */
 export interface AnnouncementCard {
@@ -12,53 +13,47 @@ export interface AnnouncementCard {
   status: number
 }
 
+const announcementCard = (item: Announcement): AnnouncementCard => ({
+  id: item.id,
+  text: textOf(item.title),
+  cover: textOf(item.cover),
+  create_time: textOf(item.create_time),
+  status: Number(item.status),
+})
+
 export default class NoticeScreen extends Screen {
   announcements: AnnouncementCard[] = []
-  page = 1
+  // an empty page after the first ends the list; the counter stays on it
+  pages = new Paginator<AnnouncementCard>({ advance: 'unlessLast' })
+
+  /** the next page to ask for */
+  get page() {
+    return this.pages.page
+  }
+
   /** no more pages */
-  res_end = false
-  loadModal = false
+  get res_end() {
+    return this.pages.ended
+  }
+
+  /** a page is under way */
+  get loadModal() {
+    return this.pages.busy
+  }
 
   override opened() {
     this.system_announcements()
   }
 
   override reachedBottom() {
-    if (!this.res_end) this.system_announcements()
+    this.system_announcements()
   }
 
   system_announcements() {
-    // One page at a time: a reach-bottom while a page is loading waits for it.
-    if (this.loadModal) return
-    this.loadModal = true
-    const page = this.page
-    this.app.request<{ announcements: Announcement[] }>({
-      url: path`/other/system_announcements/${page}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        this.loadModal = false
-        const list = res.code === 200 ? res.data?.announcements : undefined
-        if (!Array.isArray(list)) return
-        if (!list.length && page > 1) {
-          this.res_end = true
-          return
-        }
-        for (const item of list) {
-          if (!item || typeof item !== 'object') continue
-          this.announcements.push({
-            id: item.id,
-            text: textOf(item.title),
-            cover: textOf(item.cover),
-            create_time: textOf(item.create_time),
-            status: Number(item.status),
-          })
-        }
-        this.page = page + 1
-      },
-      complete: () => {
-        this.loadModal = false
-      },
+    this.pages.load<{ announcements: Announcement[] }>(this.app, {
+      url: (page) => path`/other/system_announcements/${page}`,
+      items: (data) => recordsOf<Announcement>(data.announcements)?.map(announcementCard),
+      into: this.announcements,
     })
   }
 

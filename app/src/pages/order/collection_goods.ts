@@ -1,4 +1,5 @@
 import { path } from '@/core/paths'
+import { isRecord } from '@/core/format'
 import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { FavoriteRecord } from '@contract/orders'
 
@@ -11,8 +12,6 @@ export interface FavouriteLine {
   price: string | number
   attr_val: string
 }
-
-const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null
 
 export function favouriteLine(record: FavoriteRecord): FavouriteLine {
   return { id: record.goods_id, image: String(record.cover ?? ''), title: String(record.name ?? ''), price: record.price, attr_val: '' }

@@ -1,4 +1,5 @@
 import { Screen } from '@/core/screen'
+import { num } from '@/core/format'
 import { path } from '@/core/paths'
 import { sumFreight } from '@/shop/freight'
 import { storedCartLines } from '@/shop/cart-lines'
@@ -9,10 +10,6 @@ import type { Address, CartLine, DiscountTicket, FreightTemplate, PurchaseReques
 /** The address block's record: a server Address or an AddressEntry. */
 export type ShownAddress = Partial<Address> & { id?: number }
 
-const num = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 export default class CreateOrderScreen extends Screen {
   goods_list: CartLine[] = []

@@ -2,7 +2,8 @@ import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import type { TeamDepositOrder, TeamStoreOrder } from '@contract/orders'
-import { textOf } from '@/core/format'
+import { isRecord, recordsOf, textOf } from '@/core/format'
+import { Paginator, type PageTicket } from '@/core/paging'
 
 export interface TeamOrderRecord {
   amount: string | number
@@ -14,19 +15,19 @@ export interface TeamOrderRecord {
 }
 
 const buyerName = (name: unknown) => (typeof name === 'string' && name !== '' ? name : '未实名')
-const ordersOf = <T>(data: unknown): T[] => {
-  const orders = (data as { orders?: unknown } | null)?.orders
-  return Array.isArray(orders) ? orders.filter((o): o is T => typeof o === 'object' && o !== null) : []
-}
+const ordersOf = <T extends object>(data: unknown): T[] => recordsOf<T>(isRecord(data) ? data.orders : undefined) ?? []
 
 export default class TeamOrderScreen extends Screen {
   title = ''
   /** null until the first page that held orders of either kind */
   records: TeamOrderRecord[] | null = null
-  page = 1
   loadModal = false
-  /** a page is under way */
-  busy = false
+  // no end marker: the screen keeps asking further pages while the member scrolls
+  pages = new Paginator<TeamOrderRecord>({ isLast: () => false })
+
+  get page() {
+    return this.pages.page
+  }
 
   opened(query: ScreenQuery) {
     this.title = query.title ?? ''
@@ -40,52 +41,47 @@ export default class TeamOrderScreen extends Screen {
 
   /** One page: the shop orders of page n, then the depot orders of page n. */
   init() {
-    if (this.busy) return
-    this.busy = true
+    const ticket = this.pages.start()
+    if (!ticket) return
     this.loadModal = true
-    const page = this.page
+    let depotAsked = false
     this.app.request<{ orders?: TeamStoreOrder[] }>({
-      url: path`/other/team_last_week_orders/store?page=${page}`,
+      url: path`/other/team_last_week_orders/store?page=${ticket.page}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
-        this.loadModal = false
         if (res.code !== 200) return
-        const orders = ordersOf<TeamStoreOrder>(res.data)
-        if (orders.length > 0) {
-          const list = page === 1 || !this.records ? [] : this.records
-          list.push(
-            ...orders.map((o) => ({
-              amount: textOf(o.real_sum),
-              create_time: textOf(o.create_time),
-              id: o.id,
-              bank_name: buyerName(o.authentication_name),
-              status: '[商品]' + textOf(o.status),
-              user_mobile: textOf(o.user_mobile),
-            })),
-          )
-          this.records = list
-        }
-        this.page = page + 1
-        this.get_deposit(page)
+        const orders = ordersOf<TeamStoreOrder>(res.data).map((o) => ({
+          amount: textOf(o.real_sum),
+          create_time: textOf(o.create_time),
+          id: o.id,
+          bank_name: buyerName(o.authentication_name),
+          status: '[商品]' + textOf(o.status),
+          user_mobile: textOf(o.user_mobile),
+        }))
+        this.pages.take(ticket, orders, (records, replace) => {
+          if (!records.length) return
+          if (replace || !this.records) this.records = records
+          else this.records.push(...records)
+        })
+        depotAsked = true
+        this.get_deposit(ticket)
       },
       complete: () => {
-        // when the page advanced, the depot request owns the overlay
-        if (this.page !== page) return
+        // once the depot orders are asked for, their request ends the page
+        if (depotAsked) return
         this.loadModal = false
-        this.busy = false
+        this.pages.finish(ticket)
       },
     })
   }
 
-  get_deposit(page: number) {
-    this.loadModal = true
+  get_deposit(ticket: PageTicket) {
     this.app.request<{ orders?: TeamDepositOrder[] }>({
-      url: path`/other/team_last_week_orders/deposit?page=${page}`,
+      url: path`/other/team_last_week_orders/deposit?page=${ticket.page}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
-        this.loadModal = false
         if (res.code !== 200) return
         const orders = ordersOf<TeamDepositOrder>(res.data)
         if (orders.length === 0) return
@@ -104,7 +100,7 @@ export default class TeamOrderScreen extends Screen {
       },
       complete: () => {
         this.loadModal = false
-        this.busy = false
+        this.pages.finish(ticket)
       },
     })
   }

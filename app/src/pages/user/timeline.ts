@@ -1,7 +1,8 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { MessagePage, PersonalMessage } from '@contract/content'
-import { textOf } from '@/core/format'
+import { recordsOf, textOf } from '@/core/format'
+import { Paginator } from '@/core/paging'
 
 export interface TimelineEntry {
   /** the date heading, or empty when the date is already shown above */
@@ -13,7 +14,6 @@ export interface TimelineEntry {
 }
 
 export default class TimelineScreen extends Screen {
-  page = 1
   msg_list: TimelineEntry[] = []
   /** next entry position */
   index = 0
@@ -21,57 +21,45 @@ export default class TimelineScreen extends Screen {
   is_end = true
   /** placeholder blocks shown */
   loading = true
-  loadModal = false
-  /** bumped on every rebuild, so an answer for an earlier list is dropped */
-  generation = 0
+  // no end marker: an empty page is asked again on the next scroll
+  pages = new Paginator<PersonalMessage>({ isLast: () => false, advance: 'whenItems' })
+
+  get page() {
+    return this.pages.page
+  }
+
+  get loadModal() {
+    return this.pages.busy
+  }
 
   override shown() {
     this.msg_list = []
     this.index = 0
-    this.page = 1
-    this.generation++
-    this.loadModal = false
+    this.pages.reset()
     this.get_message_list()
   }
 
   override reachedBottom() {
-    if (!this.loadModal) this.get_message_list()
+    this.get_message_list()
   }
 
   get_message_list() {
-    const generation = this.generation
-    this.loadModal = true
-    this.loading = true
-    this.app.request<MessagePage>({
-      url: path`/message/list/${this.page}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        if (generation !== this.generation) return
-        this.loadModal = false
-        this.loading = false
-        if (res.code !== 200) return
-        const groups = res.data?.messages
-        if (!Array.isArray(groups)) return
-        if (!groups.some((group) => Array.isArray(group) && group.length)) {
-          if (this.is_end) {
-            this.app.msg('已经加载全部')
-            this.is_end = false
-          }
-          return
-        }
-        for (const group of groups) {
-          if (!Array.isArray(group)) continue
-          for (const item of group as PersonalMessage[]) this.append(item)
-        }
-        this.page++
+    const asked = this.pages.load<MessagePage>(this.app, {
+      url: (page) => path`/message/list/${page}`,
+      items: (data) => (Array.isArray(data.messages) ? recordsOf<PersonalMessage>(data.messages.filter(Array.isArray).flat()) : undefined),
+      add: (items) => {
+        for (const item of items) this.append(item)
+      },
+      answered: (items) => {
+        if (items.length || !this.is_end) return
+        this.app.msg('已经加载全部')
+        this.is_end = false
       },
       complete: () => {
-        if (generation !== this.generation) return
-        this.loadModal = false
         this.loading = false
       },
     })
+    if (asked) this.loading = true
   }
 
   append(item: PersonalMessage) {
