@@ -1,36 +1,69 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import { readdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import type { Config } from './config'
-import { openDatabase, migrate, seed } from './db/database'
-import { adminRegistrar, apiRegistrar, envelope } from './http/api'
-import type { ServerModule } from './http/module'
+import { openDatabase } from './db/database'
+import { migrate, seed } from './db/migrations'
+import { MIGRATIONS, SEEDS } from './tables'
+import { adminScope, apiScope, envelope, type Family, type SiteRoutes } from './http/api'
+import { legacyAdmin, legacyFamily, legacySite } from './http/legacy'
 import { logOptions } from './http/log'
 import { serveClient } from './http/client-files'
+import admin from './routes/admin'
+import appVersion from './routes/app_version'
+import auth from './routes/auth'
+import bankCards from './routes/bank-cards'
+import passcodes from './routes/passcodes'
+import payPage from './routes/pay_page'
+import profile from './routes/profile'
+import updates from './routes/updates'
+import upload from './routes/upload'
+import user from './routes/user'
+import wallet from './routes/wallet'
+import wechatLogin from './routes/wechat_login'
+import announcements from './routes/content/announcements'
+import messages from './routes/content/messages'
+import texts from './routes/content/texts'
+import address from './routes/store/address'
+import cart from './routes/store/cart'
+import catalogue from './routes/store/catalogue'
+import catalogueActions from './routes/store/catalogue-actions'
+import favorites from './routes/store/favorites'
+import orders, { ordersAdmin } from './routes/store/orders'
+import purchase from './routes/store/purchase'
+import teamOrders from './routes/store/team_orders'
 
-const routesDir = fileURLToPath(new URL('./routes', import.meta.url))
+/** The /api families, in the order their routes are registered. */
+const API_FAMILIES: Family[] = [
+  legacyFamily(auth),
+  legacyFamily(wechatLogin),
+  legacyFamily(passcodes),
+  legacyFamily(user),
+  legacyFamily(profile),
+  bankCards,
+  wallet,
+  legacyFamily(appVersion),
+  legacyFamily(upload),
+  legacyFamily(payPage),
+  legacyFamily(catalogue),
+  legacyFamily(catalogueActions),
+  legacyFamily(cart),
+  legacyFamily(address),
+  legacyFamily(purchase),
+  orders,
+  legacyFamily(favorites),
+  legacyFamily(teamOrders),
+  legacyFamily(announcements),
+  legacyFamily(messages),
+  legacyFamily(texts),
+]
 
-function moduleFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = join(dir, entry.name)
-    if (entry.isDirectory()) return moduleFiles(full)
-    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [full] : []
-  })
-}
+/** The operator's /admin actions. */
+const ADMIN_FAMILIES: Family[] = [legacyAdmin(admin), legacyAdmin(appVersion), ordersAdmin, legacyAdmin(messages), legacyAdmin(texts)]
 
-/** Every module under routes/ (a file whose default export has a name and an order). */
-export async function loadModules(): Promise<ServerModule[]> {
-  const found: ServerModule[] = []
-  for (const file of moduleFiles(routesDir)) {
-    const loaded = (await import(pathToFileURL(file).href)).default as ServerModule | undefined
-    if (loaded && typeof loaded.name === 'string' && typeof loaded.order === 'number') found.push(loaded)
-  }
-  return found.sort((a, b) => a.order - b.order || a.name.localeCompare(b.name))
-}
+/** Routes outside /api: the object store and image host, the payment page, the update manifest. */
+const SITE_ROUTES: SiteRoutes[] = [legacySite(upload), legacySite(payPage), legacySite(updates), legacySite(catalogue)]
 
 export interface ShopServer {
   app: FastifyInstance
@@ -38,16 +71,32 @@ export interface ShopServer {
   config: Config
 }
 
+const API_PATH = /^\/api(\/|\?|$)/
+
 /** Builds the whole stand-in: database, migrations, seed, every route family. Not yet listening. */
 export async function buildServer(config: Config): Promise<ShopServer> {
   const db = openDatabase(config.dbFile)
-  const modules = await loadModules()
-  migrate(db, modules)
-  seed(db, modules, (module) => module.seed!({ db, config }))
+  migrate(db, MIGRATIONS)
+  seed(db, SEEDS, { db, config })
 
-  const app = Fastify({ logger: logOptions(config), bodyLimit: 2 * 1024 * 1024, trustProxy: false })
+  const app = Fastify({
+    logger: logOptions(config),
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: false,
+    // a path the router cannot take (an overlong parameter, a broken escape) still gets the envelope
+    frameworkErrors: (error, request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply
+      const status = error.statusCode ?? 400
+      if (API_PATH.test(request.url)) {
+        return reply.code(200).send(envelope(status, status === 414 ? '请求地址过长' : '请求地址不正确'))
+      }
+      return reply.code(status).send({ error: error.message })
+    },
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
+  // The API reads form or JSON bodies only: a plain-text body is refused as an unsupported type.
+  app.removeContentTypeParser('text/plain')
   // A GET sent with "content-type: application/json" and no body must not fail to parse.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -60,22 +109,19 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     }
   })
 
-  const api = apiRegistrar(app, db, config)
-  const admin = adminRegistrar(app, db, config)
-  for (const module of modules) {
-    module.api?.(api)
-    module.admin?.(admin)
-    module.http?.(app, { db, config })
-  }
+  const options = { db, config }
+  await app.register(apiScope(API_FAMILIES, options), { prefix: '/api' })
+  await app.register(adminScope(ADMIN_FAMILIES, options), { prefix: '/admin' })
+  for (const routes of SITE_ROUTES) await app.register(routes, options)
   await serveClient(app, config)
 
+  // the client's catch-all hands unknown /api GETs back here: they still get the envelope
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.code(200).send(envelope(404, '接口不存在'))
+    if (API_PATH.test(request.url)) return reply.code(200).send(envelope(404, '接口不存在'))
     return reply.code(404).send({ error: 'not found' })
   })
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     request.log.error({ err: error }, 'request failed')
-    if (request.url.startsWith('/api/')) return reply.code(200).send(envelope(400, '请求格式不正确'))
     return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send({ error: 'request failed' })
   })
   app.addHook('onClose', async () => db.close())

@@ -1,6 +1,7 @@
 import { loadConfig } from './config'
 import { buildServer } from './app'
 import { ensureClientBuilt } from './client-build'
+import { demoBanner } from './banner'
 
 const config = loadConfig()
 try {
@@ -13,8 +14,7 @@ const { app } = await buildServer(config)
 await app.listen({ port: config.port, host: config.host })
 const shown = `http://${config.host === '127.0.0.1' ? 'localhost' : config.host}:${config.port}`
 console.log(`\nTovira is running at ${shown}`)
-console.log(`Demo login: ${config.demo.member.mobile} / ${config.demo.member.password} (payment password ${config.demo.payPassword})`)
-console.log(`VIP demo: ${config.demo.vip.mobile} / ${config.demo.vip.password}; blocked demo: ${config.demo.blocked.mobile} / ${config.demo.blocked.password}`)
+console.log(demoBanner(config).join('\n'))
 // a token chosen in the environment is the operator's own and is not echoed
 if (!process.env.ADMIN_TOKEN) console.log(`Operator token (ADMIN_TOKEN, random for this run): ${config.adminToken}`)
 console.log(`SMS codes: GET ${shown}/admin/sms?mobile=<number> with "authorization: Bearer <ADMIN_TOKEN>"\n`)

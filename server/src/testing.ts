@@ -16,6 +16,17 @@ export interface TestServer extends ShopServer {
   smsCode(mobile: string): Promise<string>
 }
 
+export const GENEROUS_LIMITS: Record<string, string> = {
+  SMS_SENDS_PER_HOUR: '1000',
+  SMS_SENDS_PER_DAY: '1000',
+  SMS_SENDS_PER_ADDRESS_PER_HOUR: '100000',
+  PASSWORD_WRONG_TRIES: '50',
+  REQUESTS_PER_MINUTE: '100000',
+  UPLOAD_TOKEN_FILES: '1000',
+  UPLOAD_FILES_PER_HOUR: '100000',
+  UPLOAD_BYTES_PER_HOUR: String(10 * 1024 ** 3),
+}
+
 /** `overrides` are environment settings; `extra` sets config members directly (a log stream). */
 export async function startTestServer(overrides: Record<string, string> = {}, extra: Partial<Config> = {}): Promise<TestServer> {
   const config: Config = loadConfig({
@@ -25,6 +36,8 @@ export async function startTestServer(overrides: Record<string, string> = {}, ex
     DEMO_ORDERS: 'off',
     PORT: '0',
     SHOP_UPLOADS: `/tmp/tovira-test-uploads-${process.pid}-${Date.now()}`,
+    // generous limits: journeys and tests that are not about them never meet them
+    ...GENEROUS_LIMITS,
     ...overrides,
   })
   Object.assign(config, extra)

@@ -29,7 +29,7 @@ describe('the envelope', () => {
 
   it.each([
     ['unknown path', '/api/no/such/path', 'POST', 'a=1', 'application/x-www-form-urlencoded', 404],
-    ['unparsable content type', '/api/auth/login', 'POST', 'x', 'text/plain', 400],
+    ['unsupported content type', '/api/auth/login', 'POST', 'x', 'text/plain', 415],
     ['broken JSON body', '/api/auth/login', 'POST', '{"mobile":', 'application/json', 400],
     ['no login', '/api/user/user_profile', 'POST', 'token=', 'application/x-www-form-urlencoded', 401],
     ['unknown token', '/api/user/user_profile', 'POST', 'token=abc', 'application/x-www-form-urlencoded', 401],

@@ -1,98 +1,170 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import { callerForToken } from '../accounts/sessions'
-import { Fields } from './fields'
-import { Refusal } from './refusal'
-import type { AdminRegistrar, ApiCall, ApiRegistrar, AuthedCall, Ok } from './module'
+import { blocked, Refusal, unauthorized } from './refusal'
+import { fieldValidatorCompiler } from './validation'
+import type { Caller, Ok } from './module'
+
+// The /api scope: every path answers GET and POST with the envelope {code, message, data} and HTTP
+// 200. Families are plugins registered in it (app.ts lists them); member routes sit in `members`.
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the signed-in account, or null when the call came without a valid token */
+    caller: Caller | null
+    /** the signed-in account on a member route (a 401 refusal where nobody is signed in) */
+    readonly member: Caller
+  }
+}
+
+export class Envelope {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+    readonly data: unknown = null,
+  ) {}
+}
+
+export const envelope = (code: number, message: string, data: unknown = null) => new Envelope(code, message, data)
+
+export interface FamilyOptions {
+  db: Database
+  config: Config
+}
+
+/** One API family: a plugin of /api routes. */
+export type Family = FastifyPluginAsyncTypebox<FamilyOptions>
+export type ApiScope = Parameters<Family>[0]
 
 const isOk = (value: unknown): value is Ok => typeof value === 'object' && value !== null && (value as Ok).isOk === true
 
-export function envelope(code: number, message: string, data: unknown = null) {
-  return { code, message, data }
+/** A handler's answer as the envelope; a success always carries data (the client ends silently on a 200 without it). */
+function toEnvelope(result: unknown): Envelope {
+  if (result instanceof Envelope) return result
+  if (isOk(result)) return envelope(200, result.message, result.data ?? {})
+  return envelope(200, 'success', result ?? {})
 }
 
-function callFields(request: FastifyRequest): Record<string, unknown> {
-  const query = (request.query ?? {}) as Record<string, unknown>
-  const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
-  return { ...query, ...body }
+/** Framework refusals the client should read as such, not as a network failure. */
+const FRAMEWORK_MESSAGES: Record<number, string> = {
+  413: '提交的内容过大',
+  414: '请求地址过长',
+  415: '不支持的请求格式',
 }
 
-/** Registers /api routes: each answers GET and POST with the envelope, HTTP status 200. */
-export function apiRegistrar(app: FastifyInstance, db: Database, config: Config): ApiRegistrar {
-  const add = (path: string, needsLogin: boolean, handler: (call: any) => unknown) => {
-    app.route({
-      method: ['GET', 'POST'],
-      url: '/api' + path,
-      handler: async (request, reply) => {
-        reply.header('cache-control', 'no-store')
-        try {
-          const fields = new Fields(callFields(request))
-          const lookup = callerForToken(db, fields.text('token', { max: 200 }))
-          if (lookup?.blocked) return envelope(406, '您的账户已经被封锁')
-          if (needsLogin && !lookup) return envelope(401, '请先登录')
-          const call: ApiCall = {
-            db,
-            config,
-            fields,
-            params: (request.params ?? {}) as Record<string, string>,
-            caller: lookup?.caller ?? null,
-            request,
-          }
-          const result = await handler(call)
-          // a success always carries data: the client ends silently on a 200 without it
-          return isOk(result) ? envelope(200, result.message, result.data ?? {}) : envelope(200, 'success', result ?? {})
-        } catch (error) {
-          if (error instanceof Refusal) return envelope(error.code, error.message, error.data)
-          request.log.error({ err: error }, 'api handler failed')
-          return envelope(500, '服务器繁忙，请稍后再试')
-        }
+/** The envelope for an error that escaped a handler or came from the framework. */
+export function errorEnvelope(error: FastifyError | Refusal, request: FastifyRequest): Envelope {
+  if (error instanceof Refusal) return envelope(error.code, error.message, error.data)
+  const status = error.statusCode ?? 500
+  if (status >= 400 && status < 500) return envelope(status, FRAMEWORK_MESSAGES[status] ?? '请求格式不正确')
+  request.log.error({ err: error }, 'api handler failed')
+  return envelope(500, '服务器繁忙，请稍后再试')
+}
+
+const TOKEN_MAX = 200
+
+function tokenOf(fields: Record<string, unknown>): string {
+  const token = fields.token
+  return typeof token === 'string' ? token.trim() : ''
+}
+
+/** Registers the /api scope with its families. */
+export function apiScope(families: Family[], options: FamilyOptions) {
+  return async (app: FastifyInstance) => {
+    const api = app.withTypeProvider<TypeBoxTypeProvider>()
+    api.setValidatorCompiler(fieldValidatorCompiler)
+    api.decorateRequest('caller', null)
+    api.decorateRequest('member', {
+      getter(this: FastifyRequest) {
+        if (!this.caller) throw unauthorized()
+        return this.caller
       },
     })
+
+    // Every path answers GET and POST (the client POSTs a form with query text in the path), and a
+    // handler's answer becomes the envelope.
+    api.addHook('onRoute', (route: RouteOptions) => {
+      const methods = ([] as string[]).concat(route.method)
+      if (methods.every((method) => method === 'GET' || method === 'POST')) route.method = ['GET', 'POST']
+      const handler = route.handler
+      route.handler = async function (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+        return toEnvelope(await handler.call(this, request, reply))
+      }
+    })
+
+    api.addHook('onRequest', async (_request, reply) => {
+      reply.header('cache-control', 'no-store')
+    })
+
+    // The fields of a call are the query text and the form body together (the body wins). Route
+    // schemas declare them as `querystring`. This runs at preValidation, the first step after the
+    // body is parsed: the token may travel in the body.
+    api.addHook('preValidation', async (request) => {
+      const query = request.query && typeof request.query === 'object' ? request.query : {}
+      const body = request.body && typeof request.body === 'object' && !Buffer.isBuffer(request.body) ? request.body : {}
+      const fields: Record<string, unknown> = { ...query, ...body }
+      request.query = fields
+      const token = tokenOf(fields)
+      // an overlong token is an unknown one: the client's silent re-login then runs
+      const lookup = token.length > TOKEN_MAX ? null : callerForToken(options.db, token)
+      if (lookup?.blocked) throw blocked()
+      request.caller = lookup?.caller ?? null
+    })
+
+    api.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+      reply.code(200).header('cache-control', 'no-store').send(errorEnvelope(error, request))
+    })
+    api.setNotFoundHandler((_request, reply) => {
+      reply.code(200).send(envelope(404, '接口不存在'))
+    })
+
+    for (const family of families) await api.register(family, options)
   }
-  return {
-    user: (path, handler: (call: AuthedCall) => unknown) => add(path, true, handler),
-    open: (path, handler) => add(path, false, handler),
-  }
+}
+
+/**
+ * Routes for a signed-in member. The check runs at preValidation, after the scope's own hook has
+ * read the token from the parsed body, and before the fields are checked: a caller who is not
+ * signed in gets 401 "请先登录", not a field's message.
+ */
+export async function members(app: ApiScope, routes: (scope: ApiScope) => void | Promise<void>): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('preValidation', async (request) => {
+      if (!request.caller) throw unauthorized()
+    })
+    await routes(scope)
+  })
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
-/** Compares the authorization header with the admin token in constant time. */
+/** Compares the authorization header with the operator token in constant time. */
 function isOperator(header: string | undefined, adminToken: string): boolean {
   return timingSafeEqual(digest(header ?? ''), digest(`Bearer ${adminToken}`))
 }
 
-/** Registers /admin routes: JSON in and out, bearer ADMIN_TOKEN. */
-export function adminRegistrar(app: FastifyInstance, db: Database, config: Config): AdminRegistrar {
-  const add = (method: 'GET' | 'POST', path: string, handler: (call: any) => unknown) => {
-    app.route({
-      method,
-      url: '/admin' + path,
-      handler: async (request, reply) => {
-        if (!isOperator(request.headers.authorization, config.adminToken)) {
-          reply.code(401)
-          return { error: 'unauthorized' }
-        }
-        try {
-          const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
-          const result = await handler({
-            db,
-            config,
-            body,
-            query: (request.query ?? {}) as Record<string, string>,
-            params: (request.params ?? {}) as Record<string, string>,
-          })
-          return result ?? { ok: true }
-        } catch (error) {
-          if (error instanceof Refusal) {
-            reply.code(400)
-            return { error: error.message }
-          }
-          throw error
-        }
-      },
+/** Registers the /admin scope: operator actions, JSON in and out, bearer ADMIN_TOKEN. */
+export function adminScope(families: Family[], options: FamilyOptions) {
+  return async (app: FastifyInstance) => {
+    const admin = app.withTypeProvider<TypeBoxTypeProvider>()
+    admin.setValidatorCompiler(fieldValidatorCompiler)
+    admin.addHook('onRequest', async (request, reply) => {
+      if (!isOperator(request.headers.authorization, options.config.adminToken)) {
+        return reply.code(401).send({ error: 'unauthorized' })
+      }
     })
+    admin.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+      if (error instanceof Refusal) return reply.code(400).send({ error: error.message })
+      const status = error.statusCode ?? 500
+      if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message })
+      request.log.error({ err: error }, 'operator action failed')
+      return reply.code(500).send({ error: 'request failed' })
+    })
+    for (const family of families) await admin.register(family, options)
   }
-  return { get: (path, handler) => add('GET', path, handler), post: (path, handler) => add('POST', path, handler) }
 }
+
+/** Routes outside /api and /admin: the object store, the image host, the payment page. */
+export type SiteRoutes = (app: FastifyInstance, options: FamilyOptions) => Promise<void>

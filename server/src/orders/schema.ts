@@ -1,3 +1,4 @@
+import { formerlyNumbered, type Migration } from '../db/migrations'
 // Tables of shop orders and discount tickets. Append-only: add statements at the end, never edit one
 // that shipped. Money columns are REAL yuan rounded to cents; points are whole numbers.
 //
@@ -82,3 +83,33 @@ export const orderMigrations: string[] = [
     create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
   )`,
 ]
+
+/** Tracking, refunds and the one-comment-per-order rule of orders after checkout. */
+export const afterSaleTables: Migration[] = formerlyNumbered('order-after-sale', [
+  [
+    'orders.order_tracking',
+    `CREATE TABLE order_tracking (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      order_id INTEGER NOT NULL REFERENCES orders(id),
+      time TEXT NOT NULL,
+      context TEXT NOT NULL
+    )`,
+  ],
+  ['orders.order_tracking_by_order', 'CREATE INDEX order_tracking_by_order ON order_tracking (order_id, time)'],
+  [
+    'orders.order_refunds',
+    `CREATE TABLE order_refunds (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      order_id INTEGER NOT NULL REFERENCES orders(id),
+      from_status INTEGER NOT NULL,
+      reason TEXT NOT NULL DEFAULT '',
+      photos TEXT NOT NULL DEFAULT '[]',
+      accepted_at TEXT,
+      create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+    )`,
+  ],
+  [
+    'orders.goods_comments_once_per_order',
+    'CREATE UNIQUE INDEX goods_comments_once_per_order ON goods_comments (order_id, goods_id) WHERE order_id IS NOT NULL',
+  ],
+])

@@ -1,14 +1,11 @@
-import type { ServerModule } from '../http/module'
+import { members, type Family } from '../http/api'
 import { balances } from '../accounts/wallets'
 
 // The caller's balances of every kind.
-const wallet: ServerModule = {
-  name: 'wallet-show',
-  order: 40,
-  api(api) {
-    api.user('/wallet/show', ({ db, caller }) => ({ wallet: balances(db, caller.id) }))
-    api.user('/wallet/balances', ({ db, caller }) => ({ wallet: balances(db, caller.id) }))
-  },
+const wallet: Family = async (app, { db }) => {
+  await members(app, (member) => {
+    member.post('/wallet/show', async (request) => ({ wallet: balances(db, request.member.id) }))
+  })
 }
 
 export default wallet

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { SIMULATED_PHONE_DATA, SIMULATED_PHONE_IV, type SimulatedPhoneData } from '@contract/account'
 import { ok, type ServerModule } from '../http/module'
@@ -36,8 +35,8 @@ interface Person {
 function accountFor(db: Database, person: Person): number {
   const existing = accountByMobile(db, person.mobile)
   if (existing && existing.blocked === 1) throw new Refusal('您的账户已经被封锁', 406)
-  // a new account gets a random password: the member sets one through "忘记密码?"
-  const id = existing ? existing.id : createAccount(db, { mobile: person.mobile, password: randomBytes(24).toString('base64url') })
+  // a new account has no usable password (no hash matches "none"): the member sets one through "忘记密码?"
+  const id = existing ? existing.id : createAccount(db, { mobile: person.mobile, passcodeHash: 'none' })
   db.prepare(
     `UPDATE users SET nickname = CASE WHEN nickname = '' THEN ? ELSE nickname END,
        avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?`,
@@ -61,6 +60,8 @@ const wechatLogin: ServerModule = {
   order: 6,
   api(api) {
     api.open('/auth/wechat_login', ({ db, config, fields }) => {
+      // the simulated authorisation names any number it likes: only for demos
+      if (!config.wechatSimulation) throw new Refusal('微信登录暂未开通，请使用手机号登录')
       const code = fields.text('code', { label: '微信登录凭证', max: 128 })
       if (!code) throw new Refusal('微信登录失败，请重试')
       const iv = fields.text('iv', { label: '授权数据', max: 256 })

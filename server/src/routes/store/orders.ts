@@ -1,6 +1,7 @@
-import type { AuthedCall, ServerModule } from '../../http/module'
+import { Type } from 'typebox'
+import { members, type Family } from '../../http/api'
 import { ok } from '../../http/module'
-import { idParam, pageParam } from '../../http/fields'
+import { Fields, Id, Int, MultilineText, OptionalInt, Page, Params, Text } from '../../http/schema'
 import { publicBase } from '../../catalogue/records'
 import { orderDetail, orderPage, ownOrder, photoList } from '../../orders/order-records'
 import { checkPictureAddresses } from '../../uploads/picture-address'
@@ -11,88 +12,77 @@ import {
 // The member's orders after checkout: list, detail, cancel, urge, confirm, refund, remark, comment;
 // and the operator's shipping and refund acceptance.
 
-function statusFilter(call: AuthedCall): number | null {
-  if (!call.fields.has('status')) return null
-  return call.fields.int('status', { label: '订单状态', min: 0, max: 6 })
+const OrderPath = Params({ id: Id('订单编号') })
+const OrderField = Int({ label: '订单编号', min: 1 })
+const Photos = Text({ label: '图片', max: 10_000 })
+
+const orders: Family = async (app, { db, config }) => {
+  await members(app, (member) => {
+    member.post(
+      '/store/order/list/:page',
+      { schema: { params: Params({ page: Page() }), querystring: Fields({ status: OptionalInt({ label: '订单状态', min: 0, max: 6 }) }) } },
+      async (request) => ({
+        orders: orderPage(db, publicBase({ config, request }), request.member.id, request.query.status ?? null, request.params.page),
+      }),
+    )
+
+    member.post('/store/order/detail/:order_id', { schema: { params: Params({ order_id: Id('订单编号') }) } }, async (request) => ({
+      order: orderDetail(db, ownOrder(db, request.member.id, request.params.order_id)),
+    }))
+
+    member.post('/store/order/cancel/:id', { schema: { params: OrderPath } }, async (request) => {
+      cancelOrder(db, request.member.id, request.params.id)
+      return ok({ order_id: request.params.id }, '订单已取消')
+    })
+
+    member.post('/store/order/urge/:id', { schema: { params: OrderPath } }, async (request) =>
+      ok({ order_id: request.params.id }, urgeOrder(db, request.member.id, request.params.id)),
+    )
+
+    member.post('/store/order/confirm/:id', { schema: { params: OrderPath } }, async (request) => {
+      confirmReceipt(db, request.member.id, request.params.id)
+      return ok({ order_id: request.params.id }, '已确认收货')
+    })
+
+    const RefundFields = Fields({
+      order_id: OrderField,
+      refund_illustrate: MultilineText({ label: '退款原因', max: 300 }),
+      photos: Photos,
+    })
+    member.post('/store/order/refund', { schema: { querystring: RefundFields } }, async (request) => {
+      const { order_id: orderId, refund_illustrate: reason, photos } = request.query
+      const order = askRefund(db, request.member.id, { orderId, reason, photos: checkPictureAddresses(db, config, request, photoList(photos)) })
+      return ok({ order_id: orderId }, order.status_id === 3 ? '退货申请已提交，请等待审核' : '退款申请已提交，请等待审核')
+    })
+
+    const RemarkFields = Fields({ order_id: OrderField, illustrate: MultilineText({ label: '备注', max: 500 }) })
+    member.post('/store/order/illustrate', { schema: { querystring: RemarkFields } }, async (request) => {
+      changeRemark(db, request.member.id, request.query.order_id, request.query.illustrate)
+      return ok({ order_id: request.query.order_id }, '备注已修改')
+    })
+
+    const CommentFields = Fields({
+      order_id: OrderField,
+      goods_id: Int({ label: '商品编号', min: 1 }),
+      content: MultilineText({ label: '评价内容', required: true, max: 300 }),
+      score: Int({ label: '商品评分', min: 1, max: 5 }),
+      photos: Photos,
+    })
+    member.post('/store/goods_comment/add', { schema: { querystring: CommentFields } }, async (request) => {
+      const fields = request.query
+      const comment = { orderId: fields.order_id, goodsId: fields.goods_id, content: fields.content, score: fields.score, photos: checkPictureAddresses(db, config, request, photoList(fields.photos)) }
+      addComment(db, request.member.id, comment)
+      return ok({ order_id: comment.orderId, goods_id: comment.goodsId }, '评价成功')
+    })
+  })
 }
 
-const orderId = (call: AuthedCall, name = 'id') => idParam(call.params[name], '订单编号')
-const orderField = (call: AuthedCall) => call.fields.int('order_id', { label: '订单编号', required: true, min: 1 })
-// pictures a member sends must be ones this server stores
-const photosField = (call: AuthedCall) =>
-  checkPictureAddresses(call.db, call.config, call.request, photoList(call.fields.text('photos', { label: '图片', max: 10_000 })))
+const Shipment = Type.Object({ code: Type.Optional(Type.Unknown()), express_name: Type.Optional(Type.Unknown()), nu: Type.Optional(Type.Unknown()) })
 
-const orders: ServerModule = {
-  name: 'order-after-sale',
-  order: 31,
-  migrations: [
-    `CREATE TABLE order_tracking (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      order_id INTEGER NOT NULL REFERENCES orders(id),
-      time TEXT NOT NULL,
-      context TEXT NOT NULL
-    )`,
-    'CREATE INDEX order_tracking_by_order ON order_tracking (order_id, time)',
-    `CREATE TABLE order_refunds (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      order_id INTEGER NOT NULL REFERENCES orders(id),
-      from_status INTEGER NOT NULL,
-      reason TEXT NOT NULL DEFAULT '',
-      photos TEXT NOT NULL DEFAULT '[]',
-      accepted_at TEXT,
-      create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-    )`,
-    'CREATE UNIQUE INDEX goods_comments_once_per_order ON goods_comments (order_id, goods_id) WHERE order_id IS NOT NULL',
-  ],
-  api(api) {
-    api.user('/store/order/list/:page', (call) => ({
-      orders: orderPage(call.db, publicBase(call), call.caller.id, statusFilter(call), pageParam(call.params.page)),
-    }))
-    api.user('/store/order/detail/:order_id', (call) => ({
-      order: orderDetail(call.db, ownOrder(call.db, call.caller.id, orderId(call, 'order_id'))),
-    }))
-    api.user('/store/order/cancel/:id', (call) => {
-      const id = orderId(call)
-      cancelOrder(call.db, call.caller.id, id)
-      return ok({ order_id: id }, '订单已取消')
-    })
-    api.user('/store/order/urge/:id', (call) => {
-      const id = orderId(call)
-      return ok({ order_id: id }, urgeOrder(call.db, call.caller.id, id))
-    })
-    api.user('/store/order/confirm/:id', (call) => {
-      const id = orderId(call)
-      confirmReceipt(call.db, call.caller.id, id)
-      return ok({ order_id: id }, '已确认收货')
-    })
-    api.user('/store/order/refund', (call) => {
-      const id = orderField(call)
-      const reason = call.fields.text('refund_illustrate', { label: '退款原因', max: 300 })
-      const photos = photosField(call)
-      const order = askRefund(call.db, call.caller.id, { orderId: id, reason, photos })
-      return ok({ order_id: id }, order.status_id === 3 ? '退货申请已提交，请等待审核' : '退款申请已提交，请等待审核')
-    })
-    api.user('/store/order/illustrate', (call) => {
-      const id = orderField(call)
-      changeRemark(call.db, call.caller.id, id, call.fields.text('illustrate', { label: '备注', max: 500 }))
-      return ok({ order_id: id }, '备注已修改')
-    })
-    api.user('/store/goods_comment/add', (call) => {
-      const request = {
-        orderId: orderField(call),
-        goodsId: call.fields.int('goods_id', { label: '商品编号', required: true, min: 1 }),
-        content: call.fields.text('content', { label: '评价内容', required: true, max: 300 }),
-        score: call.fields.int('score', { label: '商品评分', required: true, min: 1, max: 5 }),
-        photos: photosField(call),
-      }
-      addComment(call.db, call.caller.id, request)
-      return ok({ order_id: request.orderId, goods_id: request.goodsId }, '评价成功')
-    })
-  },
-  admin(admin) {
-    admin.post('/orders/ship', ({ db, body }) => shipOrder(db, body))
-    admin.post('/orders/refund', ({ db, body }) => acceptRefund(db, body.code))
-  },
+/** Operator actions: ship an order, accept a refund. */
+export const ordersAdmin: Family = async (app, { db }) => {
+  app.post('/orders/ship', { schema: { body: Shipment } }, async (request) => shipOrder(db, request.body))
+  app.post('/orders/refund', { schema: { body: Shipment } }, async (request) => acceptRefund(db, request.body.code))
 }
 
 export default orders

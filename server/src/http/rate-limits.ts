@@ -1,0 +1,30 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import type { Config } from '../config'
+
+// Per client address: a cap on all requests per minute, and a tighter one on asking for SMS codes
+// (whatever the number). Loopback is counted like any other address. API paths answer the refusal
+// in the envelope, as every API answer is.
+
+const SMS_SEND_PATH = '/api/sms_code/send'
+
+function refuse(request: FastifyRequest, reply: FastifyReply, retryAfterSeconds: number) {
+  reply.header('retry-after', String(retryAfterSeconds))
+  if (request.url.startsWith('/api/')) {
+    return reply.code(200).send({ code: 429, message: '请求过于频繁，请稍后再试', data: null })
+  }
+  return reply.code(429).send({ error: 'too many requests' })
+}
+
+export async function registerRateLimits(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(rateLimit, { global: false })
+  const everyRequest = app.createRateLimit({ max: config.limits.requestsPerMinute, timeWindow: 60_000 })
+  const smsSends = app.createRateLimit({ max: config.limits.smsSendsPerAddressPerHour, timeWindow: 3_600_000 })
+  app.addHook('onRequest', async (request, reply) => {
+    const checks = request.url.split('?')[0] === SMS_SEND_PATH ? [everyRequest, smsSends] : [everyRequest]
+    for (const check of checks) {
+      const result = await check(request)
+      if (!result.isAllowed && result.isExceeded) return refuse(request, reply, result.ttlInSeconds)
+    }
+  })
+}

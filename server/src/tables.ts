@@ -1,0 +1,41 @@
+import type { Migration, Seed } from './db/migrations'
+import { legacySeeds, legacySteps } from './http/legacy'
+import { bankCardTables } from './accounts/bank-cards'
+import { afterSaleTables } from './orders/schema'
+import accounts from './routes/accounts'
+import appVersion from './routes/app_version'
+import demoOrders from './routes/demo_orders'
+import payPage from './routes/pay_page'
+import profile from './routes/profile'
+import upload from './routes/upload'
+import messages from './routes/content/messages'
+import texts from './routes/content/texts'
+import address from './routes/store/address'
+import catalogue from './routes/store/catalogue'
+import purchase from './routes/store/purchase'
+
+// Every table step and seed of the stand-in, in the order they run on a fresh database.
+
+export const MIGRATIONS: Migration[] = [
+  ...legacySteps(accounts),
+  ...legacySteps(payPage),
+  ...legacySteps(upload),
+  ...legacySteps(appVersion),
+  ...legacySteps(profile),
+  ...bankCardTables,
+  ...legacySteps(catalogue),
+  ...legacySteps(address),
+  ...legacySteps(purchase),
+  ...afterSaleTables,
+  ...legacySteps(messages),
+  ...legacySteps(texts),
+]
+
+export const SEEDS: Seed[] = [
+  ...legacySeeds(accounts),
+  ...legacySeeds(catalogue),
+  ...legacySeeds(purchase),
+  ...legacySeeds(demoOrders),
+  ...legacySeeds(messages),
+  ...legacySeeds(texts),
+]
