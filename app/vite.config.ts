@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/catalogue'
+import { iconFontOutOfCss, preloadHomeScreen } from './vite-first-screen'
 
 const serverPort = process.env.PORT ?? '8080'
 const backend = `http://127.0.0.1:${serverPort}`
@@ -14,6 +15,8 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    iconFontOutOfCss(),
+    preloadHomeScreen('pages/index/index'),
     // installable: the worker precaches the shell and every screen chunk; the page registers it itself
     VitePWA({
       strategies: 'injectManifest',

@@ -1,0 +1,70 @@
+// Build steps that keep the first screen lean: the icon font leaves the entry CSS for a file of its
+// own, and the home screen's chunks are preloaded by the HTML instead of after the entry has run.
+import { createHash } from 'node:crypto'
+import type { Plugin, Rollup } from 'vite'
+
+type Bundle = Rollup.OutputBundle
+type Chunk = Rollup.OutputChunk
+
+const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/
+
+/** Moves the control library's inlined icon font into assets/, dropping its third-party fallback. */
+export function iconFontOutOfCss(): Plugin {
+  return {
+    name: 'tovira:icon-font-out-of-css',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        const found = ICON_FONT.exec(asset.source)
+        if (!found) continue
+        const font = Buffer.from(found[1], 'base64')
+        const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+        this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: font })
+        asset.source = asset.source.replace(found[0], `url(${name}) format("woff2")`)
+      }
+    },
+  }
+}
+
+function chunkOf(bundle: Bundle, moduleEnd: string): Chunk | undefined {
+  return Object.values(bundle).find((out): out is Chunk => out.type === 'chunk' && Boolean(out.facadeModuleId?.endsWith(moduleEnd)))
+}
+
+/** Adds modulepreload links for the chunks the home screen needs beyond the entry. */
+export function preloadHomeScreen(screen: string): Plugin {
+  return {
+    name: 'tovira:preload-home-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const entryFiles = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          const chunk = bundle[file]
+          if (!chunk || chunk.type !== 'chunk' || into.has(file)) return
+          into.add(file)
+          chunk.imports.forEach((next) => walk(next, into))
+        }
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) walk(out.fileName, entryFiles)
+        const wanted = new Set<string>()
+        for (const part of [`src/${screen}.ts`, `src/${screen}.vue`]) {
+          const chunk = chunkOf(bundle, part)
+          if (chunk) walk(chunk.fileName, wanted)
+        }
+        const css = new Set<string>()
+        for (const file of wanted) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk') chunk.viteMetadata?.importedCss.forEach((name: string) => css.add(name))
+        }
+        return [
+          ...[...wanted].filter((file) => !entryFiles.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
+          // fetched early, applied when the screen's chunk asks for it: never blocks the first paint
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
