@@ -1,0 +1,95 @@
+import { Screen } from '@/core/screen'
+import { Paginator, type PagingRules } from '@/core/paging'
+
+// Lists of money movements filtered by a period: the withdrawal histories and the reports. The
+// screen chooses a start and an end day, "确定" starts over from page 1, and pages follow on scroll.
+
+/** The first day the date pickers offer; the last is today. */
+export const FIRST_PICKABLE_DAY = new Date(2020, 5, 15)
+
+/** "2024-06-05" from the picker's columns ["2024", "06", "05"]. */
+export function dayText(columns: readonly (string | number)[]): string {
+  const [year, month, day] = columns.map((part) => String(part))
+  if (!year || !month || !day) return ''
+  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
+}
+
+export interface DatedPage<Record> {
+  /** the page's records; undefined when the answer holds no list */
+  records: Record[] | undefined
+}
+
+export abstract class DatedListScreen<Item, Answer> extends Screen {
+  title = ''
+  start_time = ''
+  end_time = ''
+  /** null: nothing loaded (the empty picture) */
+  records: Item[] | null = null
+  loadModal = false
+  start_caption = '开始时间'
+  end_caption = '结束时间'
+  pages = new Paginator<Item>(this.pagingRules())
+
+  /** The address of page `page`, or null when the screen lists nothing. */
+  protected abstract listUrl(page: number): string | null
+
+  /** The list items of an accepted answer; undefined when it carries no list. */
+  protected abstract itemsOf(data: Answer): Item[] | undefined
+
+  protected pagingRules(): PagingRules<Item> {
+    return {}
+  }
+
+  /** the next page to ask for */
+  get page(): number {
+    return this.pages.page
+  }
+
+  /** a page after the first came back empty */
+  get res_end(): boolean {
+    return this.pages.ended
+  }
+
+  override reachedBottom() {
+    this.wallet_records()
+  }
+
+  pickStart(day: string) {
+    this.start_time = day
+  }
+
+  pickEnd(day: string) {
+    this.end_time = day
+  }
+
+  /** "确定": the chosen period from page 1. */
+  choice_date() {
+    this.startOver()
+  }
+
+  startOver() {
+    this.records = null
+    this.pages.reset()
+    this.wallet_records()
+  }
+
+  wallet_records() {
+    if (this.pages.ended || this.pages.busy) return
+    const url = this.listUrl(this.pages.page)
+    if (url === null) return
+    this.loadModal = true
+    const asked = this.pages.load<Answer>(this.app, {
+      url: () => url,
+      items: (data) => this.itemsOf(data),
+      add: (items) => {
+        if (items.length === 0) return
+        if (this.records === null) this.records = []
+        this.records.push(...items)
+      },
+      complete: () => {
+        this.loadModal = false
+      },
+    })
+    if (!asked) this.loadModal = false
+  }
+}
