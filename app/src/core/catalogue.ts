@@ -129,9 +129,9 @@ export interface TabItem {
 }
 
 export const TAB_BAR = {
-  color: '#C0C4CC',
-  selectedColor: '#fa436a',
-  background: '#ffffff',
+  color: 'var(--tv-text-placeholder)',
+  selectedColor: 'var(--tv-brand)',
+  background: 'var(--tv-surface)',
   items: [
     { path: 'pages/index/index', text: '首页', icon: 'static/tabbar/home_h.png', selectedIcon: 'static/tabbar/home_r.png' },
     { path: 'pages/category/category', text: '商城', icon: 'static/tabbar/shop_h.png', selectedIcon: 'static/tabbar/shop_r.png' },

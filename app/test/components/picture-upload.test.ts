@@ -132,12 +132,29 @@ describe('choosing and removing', () => {
     expect(t.pictures.previews).toEqual([{ urls: ['blob:http://shop.test/a.jpg', 'blob:http://shop.test/b.jpg'], current: 1 }])
   })
 
+  it('physical store: a pick takes only the pictures left to three, and the add tile hides at three', async () => {
+    const t = setup()
+    const m = t.mount(StoreScreen)
+    const asked: number[] = []
+    const choose = t.pictures.choose
+    t.pictures.choose = (options) => (asked.push(options.count), choose(options))
+    t.pictures.chosen.push(files('a.jpg', 'b.jpg'), files('c.jpg', 'd.jpg', 'e.jpg'))
+    await m.upload.choose()
+    expect(m.upload.addShown).toBe(true)
+    await m.upload.choose()
+    expect(asked).toEqual([3, 1])
+    expect(m.imgList.map((e) => e.url.split('/').pop())).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect([m.upload.addShown, m.upload.header]).toEqual([false, '3/3'])
+    await m.upload.choose()
+    expect(asked).toEqual([3, 1])
+  })
+
   it('freezes the physical-store pictures while the application may not be edited', async () => {
     const t = setup()
     const m = t.mount(StoreScreen)
     t.pictures.chosen.push(files('a.jpg', 'b.jpg', 'c.jpg'), files('d.jpg'))
     await m.upload.choose()
-    expect([m.upload.addShown, m.upload.tagShown, m.upload.header]).toEqual([true, true, '3/3'])
+    expect([m.upload.addShown, m.upload.tagShown, m.upload.header]).toEqual([false, true, '3/3'])
     m.is_applay = false
     expect([m.upload.addShown, m.upload.tagShown]).toEqual([false, false])
     await m.upload.choose()

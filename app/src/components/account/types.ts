@@ -22,4 +22,10 @@ export const accountFieldProps = {
 }
 export type AccountFieldProps = ExtractPropTypes<typeof accountFieldProps>
 
-export const ACCENT = '#fa436a'
+export const ACCENT = 'var(--tv-brand)'
+
+/** The digits of a typed or pasted text, full-width ones as ASCII, cut to `maxlength`. */
+export function onlyDigits(text: string, maxlength?: number): string {
+  const digits = text.replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0)).replace(/\D/g, '')
+  return maxlength ? digits.slice(0, maxlength) : digits
+}

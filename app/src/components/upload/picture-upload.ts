@@ -70,6 +70,13 @@ export class PictureUpload<K extends string = string> {
     return this.editable
   }
 
+  /** How many pictures one pick may take. */
+  get pickCount(): number {
+    const { perPick, maximum, capAtMaximum, pick } = this.options
+    if (!capAtMaximum || pick !== 'append') return perPick
+    return Math.max(0, Math.min(perPick, maximum - this.host.imgList.length))
+  }
+
   /** Asks the API server for an upload token; other codes leave the token as it is. */
   fetchToken(): void {
     this.app.request<{ token?: unknown }>({
@@ -88,17 +95,18 @@ export class PictureUpload<K extends string = string> {
   /** Opens the album; the picked files get their keys now. A cancelled pick keeps the list. */
   async choose(): Promise<void> {
     if (!this.addShown || this.choosing || this.uploading) return
+    const count = this.pickCount
     this.choosing = true
     let files: LocalFile[] = []
     try {
-      files = await this.app.pictures.choose({ count: this.options.perPick })
+      files = await this.app.pictures.choose({ count })
     } catch {
       files = []
     } finally {
       this.choosing = false
     }
     if (!Array.isArray(files) || files.length === 0) return
-    const entries: PictureEntry[] = files.slice(0, this.options.perPick).map((file) => ({
+    const entries: PictureEntry[] = files.slice(0, count).map((file) => ({
       key: pictureKey(file.name ?? '', this.app.suffix),
       url: file.path,
       file: markRaw({ ...file }),

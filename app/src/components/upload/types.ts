@@ -28,6 +28,8 @@ export interface PictureUploadOptions<K extends string = string> {
   editableFlag?: string
   /** the add tile only while fewer than `maximum` pictures are chosen */
   addBelowMaximum: boolean
+  /** an appending pick takes no more than the pictures left to `maximum` */
+  capAtMaximum?: boolean
   /** overlay off at the first finished upload, or when all have finished */
   overlayOff: 'first' | 'all'
 }
@@ -45,8 +47,8 @@ export const BULK_PURCHASE_PICTURES = {
 /** Regional-agent application. */
 export const REGIONAL_AGENT_PICTURES = BULK_PURCHASE_PICTURES
 
-/** Physical-store application: editable while `is_applay`; the list may grow past the maximum. */
+/** Physical-store application: editable while `is_applay`; never more than three pictures. */
 export const PHYSICAL_STORE_PICTURES = {
   tokenField: 'qiniu_token', perPick: 3, pick: 'append', maximum: 3, editableFlag: 'is_applay',
-  addBelowMaximum: false, overlayOff: 'first',
+  addBelowMaximum: true, capAtMaximum: true, overlayOff: 'first',
 } as const satisfies PictureUploadOptions

@@ -8,7 +8,7 @@ import { mountOverlay } from './overlay'
 
 // Confirm, prompt and action sheet: loaded on their first use, with their styles.
 
-const ACCENT = '#fa436a'
+const ACCENT = 'var(--tv-brand)'
 
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   return showConfirmDialog({
@@ -35,7 +35,7 @@ export function promptDialog(options: PromptOptions): Promise<string | null> {
       type: options.inputType === 'number' ? 'tel' : options.inputType === 'password' ? 'password' : 'text',
       placeholder: options.placeholder ?? '',
       autofocus: true,
-      style: 'width:100%;box-sizing:border-box;height:40px;padding:0 12px;border:1px solid #ebedf0;border-radius:8px;font-size:15px;outline:none;',
+      style: 'width:100%;box-sizing:border-box;height:40px;padding:0 12px;border:1px solid var(--tv-border);border-radius:8px;font-size:15px;outline:none;',
       onInput: (event: Event) => (value.value = (event.target as HTMLInputElement).value),
     })
   return showConfirmDialog({
