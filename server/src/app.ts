@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import { constants as zlib } from 'node:zlib'
 import type { Database } from 'better-sqlite3'
 import type { Config } from './config'
 import { openDatabase } from './db/database'
@@ -9,6 +11,7 @@ import { MIGRATIONS, SEEDS } from './tables'
 import { adminScope, apiScope, envelope, type Family, type SiteRoutes } from './http/api'
 import { legacyAdmin, legacyFamily, legacySite } from './http/legacy'
 import { logOptions } from './http/log'
+import { etagFor } from './http/etag'
 import { serveClient } from './http/client-files'
 import admin from './routes/admin'
 import appVersion from './routes/app_version'
@@ -93,7 +96,10 @@ export async function buildServer(config: Config): Promise<ShopServer> {
       return reply.code(status).send({ error: error.message })
     },
   })
+  // brotli first, then gzip; a middling brotli quality keeps on-the-fly compression of the entry cheap
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
   await app.register(formbody)
+  etagFor(app, ['/api/districts'])
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
   // The API reads form or JSON bodies only: a plain-text body is refused as an unsupported type.
   app.removeContentTypeParser('text/plain')

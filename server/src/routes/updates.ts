@@ -12,7 +12,8 @@ const updates: ServerModule = {
   name: 'updates',
   order: 90,
   http(app, { config }) {
-    app.get<{ Params: { name: string } }>('/update/packages/:name', async (request, reply) => {
+    // sent as stored: the update screen's progress needs the length
+    app.get<{ Params: { name: string } }>('/update/packages/:name', { compress: false }, async (request, reply) => {
       const { name } = request.params
       reply.header('cache-control', 'no-store')
       if (!PACKAGE_NAME.test(name)) return reply.code(404).send({ error: 'no such package' })
