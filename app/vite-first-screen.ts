@@ -1,6 +1,7 @@
 // Build steps that keep the first screen lean: the icon font leaves the entry CSS for a file of its
 // own, and the home screen's chunks are preloaded by the HTML instead of after the entry has run.
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 
 type Bundle = Rollup.OutputBundle
@@ -67,4 +68,58 @@ export function preloadHomeScreen(screen: string): Plugin {
       },
     },
   }
+}
+
+interface ShellTab {
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/**
+ * Fills the inline first-screen frame of index.html: the palette from the theme file, the tab bar
+ * from the catalogue. The entry stylesheet and script move after the frame so that the frame paints
+ * before either arrives; the entry is still fetched at once through a modulepreload.
+ */
+export function inlineAppShell(themeFile: string, tabs: readonly ShellTab[]): Plugin[] {
+  const fill: Plugin = {
+    name: 'tovira:inline-app-shell',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const theme = /:root\s*\{([^}]*)\}/.exec(readFileSync(themeFile, 'utf8'))?.[1] ?? ''
+        const palette = theme
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line.startsWith('--tv-'))
+          .join(' ')
+        const tabBar = tabs
+          .map((tab, index) =>
+            `<span class="tv-shell__tab${index === 0 ? ' tv-shell__tab--active' : ''}"><img src="./${escapeHtml(index === 0 ? tab.selectedIcon : tab.icon)}" alt="">${escapeHtml(tab.text)}</span>`,
+          )
+          .join('')
+        return html.replace('/*theme*/', palette).replace('<!--tab-bar-->', tabBar)
+      },
+    },
+  }
+  const reorder: Plugin = {
+    name: 'tovira:entry-after-app-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const moved: string[] = []
+        let page = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => (moved.push(tag.trim()), ''))
+        page = page.replace(/\s*<script type="module"[^>]*><\/script>/, (tag) => {
+          const src = /src="([^"]+)"/.exec(tag)?.[1]
+          moved.push(tag.trim())
+          return src ? `\n    <link rel="modulepreload" crossorigin href="${src}">` : ''
+        })
+        return page.replace('</body>', `  ${moved.join('\n    ')}\n  </body>`)
+      },
+    },
+  }
+  return [fill, reorder]
 }

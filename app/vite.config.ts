@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/catalogue'
-import { iconFontOutOfCss, preloadHomeScreen } from './vite-first-screen'
+import { iconFontOutOfCss, inlineAppShell, preloadHomeScreen } from './vite-first-screen'
 
 const serverPort = process.env.PORT ?? '8080'
 const backend = `http://127.0.0.1:${serverPort}`
@@ -17,6 +17,7 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontOutOfCss(),
     preloadHomeScreen('pages/index/index'),
+    ...inlineAppShell(fileURLToPath(new URL('./src/styles/theme.css', import.meta.url)), TAB_BAR.items),
     // installable: the worker precaches the shell and every screen chunk; the page registers it itself
     VitePWA({
       strategies: 'injectManifest',

@@ -11,6 +11,7 @@ import { loadScreenFiles } from './core/screen-files'
 import { browserAddressBar } from './platform/web/address-bar'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
+import { dismissAppShellAfter, removeAppShell } from './platform/web/app-shell'
 
 function boot() {
   const settings = loadSettings()
@@ -20,7 +21,7 @@ function boot() {
   const addressBar = browserAddressBar()
   const navigator = new Navigator({ platform, settings, store, loader: loadScreenFiles, addressBar })
   createApp(App, { navigator }).mount('#app')
-  void navigator.start(addressBar.read())
+  dismissAppShellAfter(navigator.start(addressBar.read()))
   registerServiceWorker()
 }
 
@@ -32,4 +33,5 @@ try {
   note.style.cssText = 'padding:24px;text-align:center;color:#909399'
   note.textContent = '应用启动失败，请稍后再试'
   document.getElementById('app')?.replaceChildren(note)
+  removeAppShell()
 }
