@@ -1,6 +1,7 @@
 import type { Migration, Seed } from './db/migrations'
 import { legacySeeds, legacySteps } from './http/legacy'
 import { bankCardTables } from './accounts/bank-cards'
+import { movementTables } from './accounts/movement-types'
 import { afterSaleTables } from './orders/schema'
 import accounts from './routes/accounts'
 import appVersion from './routes/app_version'
@@ -23,6 +24,7 @@ export const MIGRATIONS: Migration[] = [
   ...legacySteps(appVersion),
   ...legacySteps(profile),
   ...bankCardTables,
+  ...movementTables,
   ...legacySteps(catalogue),
   ...legacySteps(address),
   ...legacySteps(purchase),
