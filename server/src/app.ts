@@ -11,6 +11,7 @@ import { MIGRATIONS, SEEDS } from './tables'
 import { adminScope, apiScope, envelope, type Family, type SiteRoutes } from './http/api'
 import { legacyAdmin, legacyFamily, legacySite } from './http/legacy'
 import { logOptions } from './http/log'
+import { registerRateLimits } from './http/rate-limits'
 import { etagFor } from './http/etag'
 import { serveClient } from './http/client-files'
 import admin from './routes/admin'
@@ -24,6 +25,8 @@ import updates from './routes/updates'
 import upload from './routes/upload'
 import user from './routes/user'
 import wallet from './routes/wallet'
+import walletRecords from './routes/wallet-records'
+import income from './routes/income'
 import wechatLogin from './routes/wechat_login'
 import announcements from './routes/content/announcements'
 import messages from './routes/content/messages'
@@ -46,6 +49,8 @@ const API_FAMILIES: Family[] = [
   legacyFamily(profile),
   bankCards,
   wallet,
+  walletRecords,
+  income,
   legacyFamily(appVersion),
   legacyFamily(upload),
   legacyFamily(payPage),
@@ -99,6 +104,7 @@ export async function buildServer(config: Config): Promise<ShopServer> {
   // brotli first, then gzip; a middling brotli quality keeps on-the-fly compression of the entry cheap
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
   await app.register(formbody)
+  await registerRateLimits(app, config)
   etagFor(app, ['/api/districts'])
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
   // The API reads form or JSON bodies only: a plain-text body is refused as an unsupported type.

@@ -8,8 +8,30 @@ const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
+// At most this many hashes run at once, so that a burst of logins never takes every thread of the
+// pool: compression and file reads of other requests run there too.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4
+const MAX_HASHING = Math.max(1, POOL_SIZE - 2)
+let hashing = 0
+const waiting: (() => void)[] = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => waiting.push(resolve))
+  else hashing++
+  try {
+    return await work()
+  } finally {
+    // hand the slot straight to the next in line, or free it
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
+}
+
 const scryptAsync = (secret: string, salt: Buffer, length: number, options: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) => scrypt(secret, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))))
+  inTurn(
+    () => new Promise<Buffer>((resolve, reject) => scrypt(secret, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)))),
+  )
 
 const format = (salt: Buffer, hash: Buffer) => ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$')
 
