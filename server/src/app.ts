@@ -27,7 +27,7 @@ import user from './routes/user'
 import wallet from './routes/wallet'
 import walletRecords from './routes/wallet-records'
 import income from './routes/income'
-import wechatLogin from './routes/wechat_login'
+import wechatLogin from './routes/wechat-login'
 import announcements from './routes/content/announcements'
 import messages from './routes/content/messages'
 import texts from './routes/content/texts'
@@ -43,7 +43,7 @@ import teamOrders from './routes/store/team_orders'
 /** The /api families, in the order their routes are registered. */
 const API_FAMILIES: Family[] = [
   legacyFamily(auth),
-  legacyFamily(wechatLogin),
+  wechatLogin,
   legacyFamily(passcodes),
   legacyFamily(user),
   legacyFamily(profile),

@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { SIMULATED_PHONE_DATA, SIMULATED_PHONE_IV, type SimulatedPhoneData } from '@contract/account'
-import { ok, type ServerModule } from '../http/module'
+import type { Family } from '../http/api'
+import { ok } from '../http/module'
 import { Refusal } from '../http/refusal'
 import type { Config } from '../config'
 import { issueToken } from '../accounts/sessions'
 import { accountByMobile, createAccount, MOBILE_PATTERN } from '../accounts/users'
 import { profileOf } from '../accounts/profile'
+import { Fields, Text } from '../http/schema'
 
 // Login through WeChat. The stand-in has no WeChat session key, so it reads the phone number from
 // the simulated authorisation (base64 JSON) where a real server would decrypt it.
@@ -55,29 +57,31 @@ function login(db: Database, config: Config, person: Person) {
   })()
 }
 
-const wechatLogin: ServerModule = {
-  name: 'wechat_login',
-  order: 6,
-  api(api) {
-    api.open('/auth/wechat_login', ({ db, config, fields }) => {
-      // the simulated authorisation names any number it likes: only for demos
-      if (!config.wechatSimulation) throw new Refusal('微信登录暂未开通，请使用手机号登录')
-      const code = fields.text('code', { label: '微信登录凭证', max: 128 })
-      if (!code) throw new Refusal('微信登录失败，请重试')
-      const iv = fields.text('iv', { label: '授权数据', max: 256 })
-      const encrypted = fields.text('encrypt_data', { label: '授权数据', max: 4096 })
-      const mobile = simulatedPhoneNumber(config, iv, encrypted)
-      if (!mobile) throw new Refusal('获取手机号失败，请重新授权')
-      const avatar = fields.text('avatar', { label: '头像', max: 500 })
-      const person: Person = {
-        mobile,
-        nickname: fields.text('nickname', { label: '昵称', max: 30 }),
-        avatar: HTTP_ADDRESS.test(avatar) ? avatar : '',
-        openid: fields.text('wechat_openid', { label: '微信标识', max: 64 }),
-      }
-      return ok(login(db, config, person), '登录成功')
-    })
-  },
+const LoginFields = Fields({
+  code: Text({ label: '微信登录凭证', max: 128 }),
+  iv: Text({ label: '授权数据', max: 256 }),
+  encrypt_data: Text({ label: '授权数据', max: 4096 }),
+  avatar: Text({ label: '头像', max: 500 }),
+  nickname: Text({ label: '昵称', max: 30 }),
+  wechat_openid: Text({ label: '微信标识', max: 64 }),
+})
+
+const wechatLogin: Family = async (app, { db, config }) => {
+  app.post('/auth/wechat_login', { schema: { querystring: LoginFields } }, async (request) => {
+    // the simulated authorisation names any number it likes: only for demos
+    if (!config.wechatSimulation) throw new Refusal('微信登录暂未开通，请使用手机号登录')
+    const fields = request.query
+    if (!fields.code) throw new Refusal('微信登录失败，请重试')
+    const mobile = simulatedPhoneNumber(config, fields.iv, fields.encrypt_data)
+    if (!mobile) throw new Refusal('获取手机号失败，请重新授权')
+    const person: Person = {
+      mobile,
+      nickname: fields.nickname,
+      avatar: HTTP_ADDRESS.test(fields.avatar) ? fields.avatar : '',
+      openid: fields.wechat_openid,
+    }
+    return ok(login(db, config, person), '登录成功')
+  })
 }
 
 export default wechatLogin
