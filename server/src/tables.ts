@@ -2,6 +2,7 @@ import type { Migration, Seed } from './db/migrations'
 import { legacySeeds, legacySteps } from './http/legacy'
 import { bankCardTables } from './accounts/bank-cards'
 import { movementTables } from './accounts/movement-types'
+import { movementSeeds } from './accounts/movement-seed'
 import { afterSaleTables } from './orders/schema'
 import accounts from './routes/accounts'
 import appVersion from './routes/app_version'
@@ -35,6 +36,7 @@ export const MIGRATIONS: Migration[] = [
 
 export const SEEDS: Seed[] = [
   ...legacySeeds(accounts),
+  ...movementSeeds,
   ...legacySeeds(catalogue),
   ...legacySeeds(purchase),
   ...legacySeeds(demoOrders),

@@ -39,6 +39,7 @@ export const MOVEMENT_TYPES: readonly MovementType[] = [
   { id: 20, name: '消费积分抵扣', wallet: '消费积分', manner: 0 },
   { id: 21, name: '寄存余额入账', wallet: '寄存余额', manner: 1 },
   { id: 22, name: '寄存余额支付', wallet: '寄存余额', manner: 0 },
+  { id: 23, name: '红包抵扣', wallet: '红包余额', manner: 0 },
 ]
 
 const BY_ID = new Map(MOVEMENT_TYPES.map((type) => [type.id, type]))
@@ -57,7 +58,7 @@ export const SERVICE_COMMISSION_ID = 13
  */
 export const DEFAULT_MOVEMENT: Record<WalletType, { in: number; out: number }> = {
   钱包余额: { in: 9, out: 8 },
-  红包余额: { in: 16, out: 15 },
+  红包余额: { in: 16, out: 23 },
   原始积分: { in: 17, out: 18 },
   消费积分: { in: 19, out: 20 },
   寄存余额: { in: 21, out: 22 },
