@@ -3,6 +3,7 @@ import { legacySeeds, legacySteps } from './http/legacy'
 import { bankCardTables } from './accounts/bank-cards'
 import { movementTables } from './accounts/movement-types'
 import { movementSeeds } from './accounts/movement-seed'
+import { withdrawalSeeds, withdrawalTables } from './accounts/withdrawals'
 import { afterSaleTables } from './orders/schema'
 import accounts from './routes/accounts'
 import appVersion from './routes/app_version'
@@ -26,6 +27,7 @@ export const MIGRATIONS: Migration[] = [
   ...legacySteps(profile),
   ...bankCardTables,
   ...movementTables,
+  ...withdrawalTables,
   ...legacySteps(catalogue),
   ...legacySteps(address),
   ...legacySteps(purchase),
@@ -37,6 +39,7 @@ export const MIGRATIONS: Migration[] = [
 export const SEEDS: Seed[] = [
   ...legacySeeds(accounts),
   ...movementSeeds,
+  ...withdrawalSeeds,
   ...legacySeeds(catalogue),
   ...legacySeeds(purchase),
   ...legacySeeds(demoOrders),
