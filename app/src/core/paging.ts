@@ -18,6 +18,8 @@ export interface PagingRules<Item> {
   firstPageReplaces?: boolean
   /** footer after a refusal or an answer without a list (default 'more': the page may be asked again) */
   refusedFooter?: ListFooter
+  /** footer after an empty first page that does not end the list (default 'more') */
+  emptyFirstPageFooter?: ListFooter
 }
 
 /** One load of a page. */
@@ -123,7 +125,8 @@ export class Paginator<Item = unknown> {
       this.page = page + 1
     }
     this.ended = last
-    this.footer = last ? 'noMore' : 'more'
+    if (last) this.footer = 'noMore'
+    else this.footer = page === 1 && items.length === 0 ? (this.rules.emptyFirstPageFooter ?? 'more') : 'more'
     return last
   }
 

@@ -1,21 +1,64 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import { orderSummary } from '@/shop/order-records'
-import type { ScreenQuery } from '@/core/types'
+import { recordsOf } from '@/core/format'
+import { Paginator, type ListFooter } from '@/core/paging'
+import type { ScreenApp, ScreenQuery } from '@/core/types'
 import type { PendingPayment } from '@contract/checkout'
 import type { OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'
 
-export type LoadingType = 'more' | 'loading' | 'noMore'
+export type LoadingType = ListFooter
 
-export interface OrderTab {
-  /** the status asked of the server; -1 for every order */
-  state: number
-  text: string
-  page: number
-  loadingType: LoadingType
-  orderList: OrderSummary[]
-  loaded: boolean
-  is_request_end: boolean
+/**
+ * One tab of an order list: its orders and their paging. A refused page leaves the footer in
+ * 'loading', and so does an empty first page: the tab asks nothing more until the screen is
+ * opened afresh.
+ */
+export class OrderTab<Entry = OrderSummary> {
+  orderList: Entry[] = []
+  /** a page was answered */
+  loaded = false
+  readonly pages = new Paginator<Entry>({ advance: 'whenItems', refusedFooter: 'loading', emptyFirstPageFooter: 'loading' })
+
+  constructor(
+    /** the status asked of the server; -1 for every order */
+    readonly state: number,
+    readonly text: string,
+  ) {}
+
+  get page() {
+    return this.pages.page
+  }
+
+  get loadingType(): LoadingType {
+    return this.pages.footer
+  }
+
+  get is_request_end() {
+    return this.pages.ended
+  }
+}
+
+/**
+ * Loads the next page of a tab unless it is loaded already (on a tab change), under way or stuck.
+ * Shared by the order lists of the shop and of the depot.
+ */
+export function loadOrderTab<Answer, Entry>(
+  app: Pick<ScreenApp, 'request'>,
+  tab: OrderTab<Entry>,
+  ask: { url(page: number): string; entries(data: Answer): Entry[] },
+  tabChange = false,
+): void {
+  if (tabChange && tab.loaded) return
+  if (tab.loadingType === 'loading') return
+  tab.pages.load<Answer>(app, {
+    url: ask.url,
+    items: ask.entries,
+    into: tab.orderList,
+    answered: () => {
+      tab.loaded = true
+    },
+  })
 }
 
 const TABS: [state: number, text: string][] = [
@@ -57,9 +100,7 @@ export function orderButtons(order: Pick<OrderSummary, 'status_id' | 'allowed_re
 
 export default class OrderScreen extends Screen {
   tabCurrentIndex = 0
-  navList: OrderTab[] = TABS.map(([state, text]) => ({
-    state, text, page: 1, loadingType: 'more', orderList: [], loaded: false, is_request_end: false,
-  }))
+  navList: OrderTab[] = TABS.map(([state, text]) => new OrderTab(state, text))
   /** ids of orders whose cancel or confirm is under way */
   busy: number[] = []
 
@@ -99,41 +140,10 @@ export default class OrderScreen extends Screen {
 
   loadData(source?: 'tabChange') {
     const tab = this.navList[this.tabCurrentIndex]
-    if (source === 'tabChange' && tab.loaded) return
-    if (tab.loadingType === 'loading') return
-    tab.loadingType = 'loading'
-    this.store_order(tab)
-  }
-
-  store_order(tab: OrderTab) {
-    if (tab.is_request_end) {
-      tab.loadingType = 'noMore'
-      return
-    }
-    const page = tab.page
-    this.app.request<{ orders?: OrderRecord[] }>({
-      url: tab.state === -1 ? path`/store/order/list/${page}` : path`/store/order/list/${page}?status=${tab.state}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        if (res.code !== 200) return
-        const orders = Array.isArray(res.data?.orders) ? res.data.orders.filter((o) => typeof o === 'object' && o !== null) : []
-        if (orders.length > 0) {
-          tab.orderList.push(...orders.map(orderSummary))
-          tab.loadingType = 'more'
-          tab.is_request_end = false
-          tab.page = page + 1
-        } else if (page > 1) {
-          tab.loadingType = 'noMore'
-          tab.is_request_end = true
-        }
-        tab.loaded = true
-      },
-      // no answer reached the screen: the next scroll may ask again
-      fail: () => {
-        tab.loadingType = 'more'
-      },
-    })
+    loadOrderTab<{ orders?: OrderRecord[] }, OrderSummary>(this.app, tab, {
+      url: (page) => (tab.state === -1 ? path`/store/order/list/${page}` : path`/store/order/list/${page}?status=${tab.state}`),
+      entries: (data) => (recordsOf<OrderRecord>(data.orders) ?? []).map(orderSummary),
+    }, source === 'tabChange')
   }
 
   copyCode(order: OrderSummary) {
