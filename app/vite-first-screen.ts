@@ -55,6 +55,11 @@ export function preloadHomeScreen(screen: string): Plugin {
           const chunk = chunkOf(bundle, part)
           if (chunk) walk(chunk.fileName, wanted)
         }
+        const entryCss = new Set<string>()
+        for (const file of entryFiles) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk') chunk.viteMetadata?.importedCss.forEach((name: string) => entryCss.add(name))
+        }
         const css = new Set<string>()
         for (const file of wanted) {
           const chunk = bundle[file]
@@ -63,7 +68,8 @@ export function preloadHomeScreen(screen: string): Plugin {
         return [
           ...[...wanted].filter((file) => !entryFiles.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
           // fetched early, applied when the screen's chunk asks for it: never blocks the first paint
-          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
+          // with the same CORS mode as the stylesheet link the chunk adds later, or it is fetched twice
+          ...[...css].filter((file) => !entryCss.has(file)).map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
         ]
       },
     },

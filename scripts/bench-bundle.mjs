@@ -8,9 +8,10 @@ import { gzipSync } from 'node:zlib'
 
 // gzip kB; set from the measured build with room to grow
 const BUDGETS = {
-  'entry JS': 60,
-  'entry CSS': 36,
-  'first screen (entry + home tab)': 104,
+  'entry JS': 62,
+  'entry CSS': 10,
+  'entry JS + CSS': 82,
+  'first screen (entry + home tab)': 84,
   'largest screen (own chunks)': 8,
   'heaviest screen to open': 32,
 }
@@ -113,6 +114,7 @@ console.log('')
 const measured = {
   'entry JS': entryJs.gzip,
   'entry CSS': entryCss.gzip,
+  'entry JS + CSS': entryJs.gzip + entryCss.gzip,
   'first screen (entry + home tab)': first.gzip,
   'largest screen (own chunks)': largest?.own.gzip ?? 0,
   'heaviest screen to open': Math.max(0, ...screens.map((s) => s.load.gzip)),
