@@ -1,0 +1,65 @@
+import { Screen } from '@/core/screen'
+import { Paginator } from '@/core/paging'
+import { path } from '@/core/paths'
+import type { ScreenQuery } from '@/core/types'
+import type { IncomePhase, IncomePhasePage } from '@contract/wallet'
+
+export interface PhaseItem {
+  director_rewards: number | string
+  proxy_rewards: number | string
+  recommended_rewards: number | string
+  start_time: string
+  end_time: string
+  is_show: boolean
+}
+
+/** The rewards of each settlement period, page by page. */
+export default class IncomeCollectPhasesScreen extends Screen {
+  phases: PhaseItem[] = []
+  pages = new Paginator<PhaseItem>()
+  loadModal = false
+
+  override opened(query: ScreenQuery) {
+    const title = query.title ?? ''
+    if (title !== '') this.app.nav.setTitle(title)
+    this.income_collect_phases()
+  }
+
+  override reachedBottom() {
+    this.income_collect_phases()
+  }
+
+  income_collect_phases() {
+    if (this.pages.busy || this.pages.ended) return
+    this.loadModal = true
+    const asked = this.pages.load<IncomePhasePage>(this.app, {
+      // this screen never bounds the dates
+      url: (page) => path`/other/income_collect_phases?page=${page}&start=${''}&end=${''}`,
+      items: (data) => (Array.isArray(data.phases) ? data.phases.filter((p) => p && typeof p === 'object').map((p) => this.item(p)) : undefined),
+      into: this.phases,
+      complete: () => {
+        this.loadModal = false
+      },
+    })
+    if (!asked) this.loadModal = false
+  }
+
+  private item(phase: IncomePhase): PhaseItem {
+    const nodes: Partial<IncomePhase['time_nodes']> = phase.time_nodes && typeof phase.time_nodes === 'object' ? phase.time_nodes : {}
+    return {
+      director_rewards: this.app.pFloat(phase.director_rewards),
+      proxy_rewards: this.app.pFloat(phase.proxy_rewards),
+      recommended_rewards: this.app.pFloat(phase.recommended_rewards),
+      start_time: String(nodes.start_time ?? ''),
+      end_time: String(nodes.end_time ?? ''),
+      is_show: false,
+    }
+  }
+
+  /** Opens one period and closes the others, or closes the open one. */
+  toggle(item: PhaseItem) {
+    const open = !item.is_show
+    for (const other of this.phases) other.is_show = false
+    item.is_show = open
+  }
+}

@@ -1,0 +1,140 @@
+import { path } from '@/core/paths'
+import type { ScreenQuery } from '@/core/types'
+import { DatedListScreen } from '@/shop/dated-list'
+import { mannerOf, movementName, signedAmount } from '@/shop/movements'
+import type { ExtractRecord, MovementDetail, WalletMovement, WalletMovementPage } from '@contract/wallet'
+
+export interface ReportItem {
+  id: number
+  /** signed, two decimals */
+  amount: string
+  create_time: string
+  manner: number
+  name: string
+  nickname: string
+  is_show: boolean
+  /** the details as label and value, in the server's order; empty until loaded */
+  lists: [label: string, value: string][]
+}
+
+export interface CategoryOption {
+  text: string
+  value: number
+}
+
+export interface ReportQuery {
+  page: number
+  start: string
+  end: string
+  /** the chosen category of "钱包明细", '' for all */
+  type: string | number
+}
+
+/** Every report title with the address of its page. */
+export const REPORT_PATHS: Record<string, (q: ReportQuery) => string> = {
+  钱包明细: (q) => path`/wallet/records/${'钱包记录'}?page=${q.page}&start=${q.start}&end=${q.end}&type=${q.type}`,
+  资产记录: (q) => path`/wallet/records?page=${q.page}&start=${q.start}&end=${q.end}`,
+  原始积分: (q) => path`/wallet/records/${'积分记录A'}?page=${q.page}&start=${q.start}&end=${q.end}`,
+  消费积分: (q) => path`/wallet/records/${'积分记录B'}?page=${q.page}&start=${q.start}&end=${q.end}`,
+  积分记录: (q) => path`/wallet/records/${'积分记录'}?page=${q.page}&start=${q.start}&end=${q.end}`,
+  提现记录: (q) => path`/wallet/extract/records?page=${q.page}&start=${q.start}&end=${q.end}`,
+  红包明细: (q) => path`/wallet/records/${'红包记录'}?page=${q.page}&start=${q.start}&end=${q.end}`,
+  总收益: (q) => path`/wallet/records?type=${'0,1,2,5,12,13,14'}&page=${q.page}&start=${q.start}&end=${q.end}`,
+  促销奖金: (q) => path`/wallet/records?type=${'5,6,14'}&page=${q.page}&start=${q.start}&end=${q.end}`,
+  服务提成: (q) => path`/wallet/records/${'服务提成'}?page=${q.page}&start=${q.start}&end=${q.end}`,
+}
+
+export const REPORT_TITLES = Object.keys(REPORT_PATHS)
+
+/** The title whose list can be narrowed by category. */
+const CATEGORY_TITLE = '钱包明细'
+const ALL_CATEGORIES: CategoryOption = { text: '全部分类', value: -1 }
+
+type ListedRecord = Partial<WalletMovement> & Partial<Pick<ExtractRecord, '_to' | 'bank_name' | 'status'>>
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The movements of one balance over a chosen period, with each movement's details on demand. */
+export default class ReportScreen extends DatedListScreen<ReportItem, WalletMovementPage> {
+  /** -1: all categories */
+  select_type_id = -1
+  /** a "钱包明细" list was asked for: the category filter shows */
+  all_select = false
+  categories: CategoryOption[] = [ALL_CATEGORIES]
+
+  override opened(query: ScreenQuery) {
+    this.title = query.title ?? ''
+    if (this.title !== '') this.app.nav.setTitle(this.title)
+    this.wallet_records()
+  }
+
+  /** The title names no report: nothing to list. */
+  get unknownTitle(): boolean {
+    return !(this.title in REPORT_PATHS)
+  }
+
+  protected listUrl(page: number): string | null {
+    const build = REPORT_PATHS[this.title]
+    if (!build) return null
+    if (this.title === CATEGORY_TITLE) this.all_select = true
+    const type = this.select_type_id === -1 ? '' : this.select_type_id
+    return build({ page, start: this.start_time, end: this.end_time, type })
+  }
+
+  protected itemsOf(data: WalletMovementPage): ReportItem[] | undefined {
+    if (isRecord(data.type)) this.rebuildCategories(data.type)
+    if (!Array.isArray(data.records)) return undefined
+    return data.records.filter(isRecord).map((record) => this.item(record as ListedRecord))
+  }
+
+  private item(record: ListedRecord): ReportItem {
+    // withdrawals carry their channel and state instead of a movement type
+    const withdrawal = record.type === undefined && record._to !== undefined
+    const manner = withdrawal ? 0 : mannerOf(record.type)
+    const name = withdrawal
+      ? `${record._to === 'Bank' ? String(record.bank_name || '银行卡') : '微信零钱'} ${String(record.status ?? '')}`.trim()
+      : movementName(record.type)
+    return {
+      id: Number(record.id),
+      amount: signedAmount(this.app.pFloat(record.amount), manner),
+      create_time: String(record.create_time ?? ''),
+      manner,
+      name,
+      nickname: String(record.nickname ?? ''),
+      is_show: false,
+      lists: [],
+    }
+  }
+
+  private rebuildCategories(types: Record<string, unknown>) {
+    const entries = Object.entries(types).flatMap(([key, type]) => {
+      const value = Number(key)
+      if (!Number.isInteger(value) || !isRecord(type)) return []
+      return [{ text: String(type.name ?? ''), value }]
+    })
+    this.categories = [ALL_CATEGORIES, ...entries]
+  }
+
+  /** A category chosen: that category from page 1. */
+  select_type(value: number) {
+    this.select_type_id = value
+    this.startOver()
+  }
+
+  /** Opens one movement (closing the others) or closes the open one, and asks for its details. */
+  show_item(item: ReportItem) {
+    const open = !item.is_show
+    for (const other of this.records ?? []) other.is_show = false
+    item.is_show = open
+    this.app.request<MovementDetail>({
+      url: path`/wallet/record_detail/${item.id}`,
+      method: 'POST',
+      hideLoading: true,
+      success: (res) => {
+        if (res.code !== 200 || !isRecord(res.data) || !isRecord(res.data.details)) return
+        const lists = Object.entries(res.data.details).map(([label, value]): [string, string] => [label, String(value ?? '')])
+        for (const record of this.records ?? []) if (record.id === item.id) record.lists = lists
+      },
+    })
+  }
+}
