@@ -100,6 +100,11 @@ export class Paginator<Item = unknown> {
     this.generation++
   }
 
+  /** Lets a list that met its end ask further pages again, from the page it stopped at. */
+  reopen(): void {
+    this.ended = false
+  }
+
   /** Claims the next page; undefined while a page is under way or after the end. */
   start(): PageTicket | undefined {
     if (this.busy || this.ended) return undefined

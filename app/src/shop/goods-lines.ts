@@ -1,6 +1,7 @@
 // What the cart and the favourites share: a login-gated list of goods lines with a picture each.
 import { Screen } from '../core/screen'
 import { path } from '../core/paths'
+import { Paginator } from '../core/paging'
 
 export const ERROR_IMAGE = '/static/errorImage.jpg'
 
@@ -11,7 +12,13 @@ export abstract class GoodsLinesScreen<Line extends { image: string }> extends S
   /** placeholders until the first list answer */
   loading = true
   loadModal = false
-  page = 1
+  /** one page, asked afresh on every show; each answer replaces the list */
+  pages = new Paginator<Line>({ isLast: () => false })
+
+  /** the next page to ask for */
+  get page() {
+    return this.pages.page
+  }
 
   /** Reads the login; true when someone is logged in. */
   protected signedIn(): boolean {

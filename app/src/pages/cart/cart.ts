@@ -18,8 +18,8 @@ export default class CartScreen extends GoodsLinesScreen<CartLine> {
 
   shown() {
     if (!this.signedIn()) return
+    this.pages.reset()
     this.get_to_purchase_list()
-    this.page = 1
     const stored = this.app.storage.get('cart')
     if (stored !== '' && stored !== null) {
       this.cartList = storedCartLines(stored)
@@ -29,28 +29,23 @@ export default class CartScreen extends GoodsLinesScreen<CartLine> {
 
   hidden() {
     if (this.hasLogin) this.to_purchase_update()
-    this.page = 1
   }
 
   get_to_purchase_list() {
     this.loadModal = true
-    this.app.request<{ goodses: CartRecord[] }>({
-      url: path`/store/to_purchase/list/${this.page}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        this.loading = false
-        const records = res.code === 200 ? res.data?.goodses : undefined
-        if (!Array.isArray(records)) return
-        this.cartList = records.map(cartLineFromRecord).filter((line): line is CartLine => line !== null)
+    const asked = this.pages.load<{ goodses?: CartRecord[] }>(this.app, {
+      url: (page) => path`/store/to_purchase/list/${page}`,
+      items: (data) => (Array.isArray(data.goodses) ? data.goodses.map(cartLineFromRecord).filter((line): line is CartLine => line !== null) : undefined),
+      add: (lines) => {
+        this.cartList = lines
         this.calcTotal()
-        this.page++
       },
       complete: () => {
         this.loading = false
         this.loadModal = false
       },
     })
+    if (!asked) this.loadModal = false
   }
 
   /** Sends every line's quantity keyed by its cart record id. */

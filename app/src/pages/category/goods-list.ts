@@ -3,6 +3,7 @@
 import { Screen } from '@/core/screen'
 import { tapSortTab, toggleCategoryPanel } from '@/shop/sort-tabs'
 import { path } from '@/core/paths'
+import { Paginator, type ListFooter } from '@/core/paging'
 import type { Category, GoodsSummary } from '@contract/catalogue'
 
 export type PanelCategory = Pick<Category, 'name'> & { id: number | string }
@@ -14,7 +15,17 @@ export abstract class GoodsListScreen extends Screen {
   cateId: string | null = null
   categories: PanelCategory[] = []
   goodsList: GoodsSummary[] = []
-  page = 1
+  /**
+   * The counter moves on only past a page with goods; an empty first page without a search term
+   * leaves the footer in 'loading', and so does a refusal. A later empty page ends the list where
+   * the screen says so.
+   */
+  pages = new Paginator<GoodsSummary>({
+    advance: 'whenItems',
+    isLast: () => false,
+    refusedFooter: 'loading',
+    emptyFirstPageFooter: 'loading',
+  })
   is_end = true
   search_str = ''
   show_search = false
@@ -22,11 +33,7 @@ export abstract class GoodsListScreen extends Screen {
   filterIndex = 0
   priceOrder = 0
   cateMaskState = 0
-  loadingType = 'more'
   loadModal = false
-  /** the page request under way; answers of an older one are dropped */
-  loadSeq = 0
-  loadingNow = false
 
   /** Handles one answered page (the rules differ between the two screens). */
   protected abstract pageAnswered(goods: GoodsSummary[], page: number): void
@@ -34,19 +41,28 @@ export abstract class GoodsListScreen extends Screen {
   /** Closes the search bar and reloads (the rules differ between the two screens). */
   abstract hide_searc_view(): void
 
+  /** the next page to ask for */
+  get page() {
+    return this.pages.page
+  }
+
+  /** the list footer: 'more', 'loading' or 'nomore' */
+  get loadingType() {
+    return this.pages.footer === 'noMore' ? 'nomore' : this.pages.footer
+  }
+
+  protected setFooter(footer: ListFooter) {
+    this.pages.footer = footer
+  }
+
   /** An empty first page empties the list (a search says it found nothing); true when it was one. */
   protected emptyFirstPage(goods: GoodsSummary[], page: number): boolean {
     if (page !== 1 || goods.length !== 0) return false
     this.goodsList = []
     if (this.search_str !== '') {
       this.app.msg('暂无搜索结果，请换个关键词')
-      this.loadingType = 'nomore'
+      this.setFooter('noMore')
     }
-    return true
-  }
-
-  /** Whether a page may be requested now. */
-  protected mayLoad(): boolean {
     return true
   }
 
@@ -69,33 +85,35 @@ export abstract class GoodsListScreen extends Screen {
   }
 
   get_goods_list(category: string) {
-    if (!this.mayLoad()) return
-    const seq = ++this.loadSeq
-    const page = this.page
+    const ticket = this.pages.start()
+    if (!ticket) return
+    const page = ticket.page
     this.loadModal = true
-    this.loadingNow = true
-    this.loadingType = 'loading'
-    this.app.request<{ goodses: GoodsSummary[] }>({
+    this.app.request<{ goodses?: GoodsSummary[] }>({
       url: path`/store/goodses/${category}?key_word=${this.search_str}&page=${page}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
-        if (seq !== this.loadSeq || res.code !== 200) return
+        if (!this.pages.current(ticket) || res.code !== 200) return
         const goods = res.data?.goodses
-        if (Array.isArray(goods)) this.pageAnswered(goods, page)
+        if (!Array.isArray(goods)) return
+        this.pages.take(ticket, goods, () => {})
+        this.pageAnswered(goods, page)
       },
       complete: () => {
-        if (seq !== this.loadSeq) return
-        this.loadModal = false
-        this.loadingNow = false
+        if (this.pages.finish(ticket)) this.loadModal = false
       },
     })
   }
 
   override reachedBottom() {
-    // one page at a time: a second swipe while a page loads would fetch it twice
-    if (this.loadingNow) return
+    // one page at a time: the paginator refuses a second load while a page is under way
     this.get_goods_list(this.categories_id)
+  }
+
+  /** Starts the list over from page 1; an answer still on its way is dropped. */
+  protected restart() {
+    this.pages.reset()
   }
 
   changeCate(id: number | string) {
@@ -103,15 +121,11 @@ export abstract class GoodsListScreen extends Screen {
     this.cateId = String(id)
     if (this.cateMaskState !== 0) this.toggleCateMask()
     this.app.nav.scrollTo(0)
-    this.page = 1
+    this.restart()
     this.is_end = false
-    this.resetEnd()
     this.goodsList = []
     this.get_goods_list(this.categories_id)
   }
-
-  /** Clears the end-of-list mark where the screen keeps one. */
-  protected resetEnd(): void {}
 
   toggleCateMask() {
     toggleCategoryPanel(this)
@@ -137,7 +151,7 @@ export abstract class GoodsListScreen extends Screen {
       const sign = this.priceOrder === 1 ? 1 : -1
       this.goodsList = [...this.goodsList].sort((a, b) => sign * (price(a) - price(b)))
     }
-    this.loadingType = this.goodsList.length > 20 ? 'nomore' : 'more'
+    this.setFooter(this.goodsList.length > 20 ? 'noMore' : 'more')
   }
 
   inputSearch(text: string) {
@@ -150,8 +164,7 @@ export abstract class GoodsListScreen extends Screen {
 
   search_goods() {
     this.app.nav.setTitle(this.search_str === '' ? '商品列表' : '搜索：' + this.search_str)
-    this.page = 1
-    this.resetEnd()
+    this.restart()
     this.goodsList = []
     this.get_goods_list(this.categories_id)
   }

@@ -12,13 +12,12 @@ export default class SearchShopScreen extends GoodsListScreen {
     if (this.emptyFirstPage(goods, page)) return
     this.goodsList = [...this.goodsList, ...goods]
     if (goods.length === 0) {
-      this.loadingType = 'nomore'
+      this.setFooter('noMore')
       if (this.is_end) this.app.msg('已经加载全部')
       this.is_end = false
       return
     }
-    this.loadingType = 'more'
-    this.page = page + 1
+    this.setFooter('more')
   }
 
   /** Closes the search and reloads the current category from page 1. */
@@ -28,7 +27,7 @@ export default class SearchShopScreen extends GoodsListScreen {
     this.search_str = ''
     this.app.nav.setTitle('商品列表')
     this.goodsList = []
-    this.page = 1
+    this.restart()
     this.get_goods_list(this.categories_id)
   }
 }

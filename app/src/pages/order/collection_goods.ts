@@ -1,5 +1,5 @@
 import { path } from '@/core/paths'
-import { isRecord } from '@/core/format'
+import { recordsOf } from '@/core/format'
 import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { FavoriteRecord } from '@contract/orders'
 
@@ -20,29 +20,26 @@ export function favouriteLine(record: FavoriteRecord): FavouriteLine {
 export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLine> {
 
   shown() {
-    this.page = 1
+    this.pages.reset()
     if (!this.signedIn()) return
     this.get_to_purchase_list()
   }
 
   get_to_purchase_list() {
     this.loadModal = true
-    this.app.request<{ favorites?: FavoriteRecord[] }>({
-      url: path`/store/favorite/list/${this.page}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        const favorites = res.data?.favorites
-        if (res.code !== 200 || !Array.isArray(favorites)) return
-        this.cartList = favorites.filter(isRecord).map(favouriteLine)
-        this.empty = this.cartList.length === 0
-        this.page++
+    const asked = this.pages.load<{ favorites?: FavoriteRecord[] }>(this.app, {
+      url: (page) => path`/store/favorite/list/${page}`,
+      items: (data) => recordsOf<FavoriteRecord>(data.favorites)?.map(favouriteLine),
+      add: (lines) => {
+        this.cartList = lines
+        this.empty = lines.length === 0
       },
       complete: () => {
         this.loading = false
         this.loadModal = false
       },
     })
+    if (!asked) this.loadModal = false
   }
 
   /** "加入购物车": one unit of the goods. */
@@ -76,7 +73,7 @@ export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLin
       success: (res) => {
         if (res.code !== 200) return
         this.app.msg('取消收藏成功')
-        this.page = 1
+        this.pages.reset()
         reloading = true
         this.get_to_purchase_list()
       },

@@ -1,4 +1,5 @@
 import { Screen } from '@/core/screen'
+import { Paginator } from '@/core/paging'
 
 export interface ChatMessage {
   id: number
@@ -9,12 +10,15 @@ export interface ChatMessage {
 }
 
 const NO_AVATAR = '/static/missing-face.png'
+/** messages in a full page of history */
+const HISTORY_ROWS = 20
 
 export default class CustomerServiceScreen extends Screen {
   talkList: ChatMessage[] = []
   /** the input */
   content = ''
-  ajax = { rows: 20, page: 1, flag: true }
+  // a short page of history is its oldest: nothing more is asked after it
+  history_pages = new Paginator<ChatMessage>({ isLast: (messages) => messages.length < HISTORY_ROWS, advance: 'unlessLast' })
   /** the tips bar is shown */
   loading = true
   loadText = '正在获取消息'
@@ -34,14 +38,16 @@ export default class CustomerServiceScreen extends Screen {
   }
 
   getHistoryMsg() {
-    if (!this.ajax.flag) return
+    const ticket = this.history_pages.start()
+    if (!ticket) return
     this.loading = true
     this.loadText = '正在获取消息'
-    this.ajax.flag = false
     this.after(500, () => {
-      const history = this.history(this.ajax.page)
+      const history = this.history(ticket.page)
       const firstBefore = this.talkList[0]
-      this.talkList = [...history, ...this.talkList]
+      const last = this.history_pages.take(ticket, history, (messages) => {
+        this.talkList = [...messages, ...this.talkList]
+      })
       const anchor = firstBefore ?? history.at(-1)
       if (anchor) {
         this.scroll_where = 'top'
@@ -51,12 +57,9 @@ export default class CustomerServiceScreen extends Screen {
       this.after(300, () => {
         this.loading = false
       })
-      if (history.length >= this.ajax.rows) {
-        this.ajax.page++
-        this.after(200, () => {
-          this.ajax.flag = true
-        })
-      }
+      // the next page may be asked a moment after this one is in place
+      if (last) this.history_pages.finish(ticket)
+      else this.after(200, () => this.history_pages.finish(ticket))
     })
   }
 
