@@ -22,7 +22,7 @@ import passcodes from './routes/passcodes'
 import payPage from './routes/pay_page'
 import profile from './routes/profile'
 import updates from './routes/updates'
-import upload from './routes/upload'
+import upload, { uploadSite } from './routes/upload'
 import user from './routes/user'
 import wallet from './routes/wallet'
 import walletRecords from './routes/wallet-records'
@@ -52,7 +52,7 @@ const API_FAMILIES: Family[] = [
   walletRecords,
   income,
   legacyFamily(appVersion),
-  legacyFamily(upload),
+  upload,
   legacyFamily(payPage),
   legacyFamily(catalogue),
   legacyFamily(catalogueActions),
@@ -71,7 +71,7 @@ const API_FAMILIES: Family[] = [
 const ADMIN_FAMILIES: Family[] = [legacyAdmin(admin), legacyAdmin(appVersion), ordersAdmin, legacyAdmin(messages), legacyAdmin(texts)]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
-const SITE_ROUTES: SiteRoutes[] = [legacySite(upload), legacySite(payPage), legacySite(updates), legacySite(catalogue)]
+const SITE_ROUTES: SiteRoutes[] = [uploadSite, legacySite(payPage), legacySite(updates), legacySite(catalogue)]
 
 export interface ShopServer {
   app: FastifyInstance

@@ -5,12 +5,12 @@ import { movementTables } from './accounts/movement-types'
 import { movementSeeds } from './accounts/movement-seed'
 import { withdrawalSeeds, withdrawalTables } from './accounts/withdrawals'
 import { afterSaleTables } from './orders/schema'
+import { uploadTables } from './uploads/store'
 import accounts from './routes/accounts'
 import appVersion from './routes/app_version'
 import demoOrders from './routes/demo_orders'
 import payPage from './routes/pay_page'
 import profile from './routes/profile'
-import upload from './routes/upload'
 import messages from './routes/content/messages'
 import texts from './routes/content/texts'
 import address from './routes/store/address'
@@ -22,7 +22,7 @@ import purchase from './routes/store/purchase'
 export const MIGRATIONS: Migration[] = [
   ...legacySteps(accounts),
   ...legacySteps(payPage),
-  ...legacySteps(upload),
+  ...uploadTables,
   ...legacySteps(appVersion),
   ...legacySteps(profile),
   ...bankCardTables,

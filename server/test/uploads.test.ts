@@ -87,12 +87,13 @@ describe('POST /upload', () => {
     expect(existsSync(join(server.config.uploadsDir, 'big1.png'))).toBe(false)
   })
 
-  it('lets the uploader replace its own key but refuses another uploader, and never a seeded picture', async () => {
-    expect((await upload({ key: 'mine1.png', token: memberToken }, PNG)).status).toBe(200)
-    expect((await upload({ key: 'mine1.png', token: memberToken }, JPEG)).status).toBe(200)
+  it('writes a key once: the same member sending it again gets the key and the object stays; others are refused', async () => {
+    expect(await upload({ key: 'mine1.png', token: memberToken }, PNG)).toEqual({ status: 200, body: { key: 'mine1.png' } })
+    expect(await upload({ key: 'mine1.png', token: memberToken }, JPEG)).toEqual({ status: 200, body: { key: 'mine1.png' } })
     expect((await upload({ key: 'mine1.png', token: vipToken }, GIF)).status).toBe(403)
     const served = await fetch(`${server.url}/img/mine1.png`)
-    expect(served.headers.get('content-type')).toBe('image/jpeg')
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG)
 
     putSeedImage('seeded-test.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
     expect((await upload({ key: 'seeded-test.svg', token: memberToken }, PNG)).status).toBe(403)
@@ -106,6 +107,58 @@ describe('POST /upload', () => {
       await server.admin('/users/unblock', { mobile: '13800138001' })
     }
     expect((await upload({ key: 'late1.png', token: vipToken })).status).toBe(200)
+  })
+})
+
+describe('upload limits', () => {
+  let now = Date.UTC(2026, 0, 5, 2, 0, 0)
+  let limited: TestServer
+  let member = ''
+  const tokenFor = async () => (await limited.call('/qiniu/upload/token', {}, member)).data.token as string
+  const send = async (key: string, token: string, file = PNG) => {
+    const form = new FormData()
+    form.append('key', key)
+    form.append('token', token)
+    form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'photo.png')
+    const res = await fetch(limited.url + '/upload', { method: 'POST', body: form })
+    return { status: res.status, body: (await res.json()) as { key?: string; error?: string } }
+  }
+
+  beforeAll(async () => {
+    limited = await startTestServer(
+      { UPLOAD_TOKEN_FILES: '2', UPLOAD_FILES_PER_HOUR: '4', UPLOAD_BYTES_PER_HOUR: '1000', UPLOAD_TOKEN_TTL_SECONDS: '600' },
+      { clock: () => now },
+    )
+    member = (await limited.login()).token
+  })
+  afterAll(() => limited.close())
+
+  it('a token stores a bounded number of files (re-sends not counted) and lasts ten minutes', async () => {
+    const token = await tokenFor()
+    expect((await send('t1.png', token)).status).toBe(200)
+    expect((await send('t2.png', token)).status).toBe(200)
+    // the client re-sends a whole round after a failed picture
+    expect((await send('t1.png', token)).status).toBe(200)
+    expect(await send('t3.png', token)).toEqual({ status: 401, body: { error: '上传凭证已用完，请重新获取' } })
+    expect((await send('t3.png', await tokenFor())).status).toBe(200)
+
+    const later = await tokenFor()
+    now += 601_000
+    expect(await send('t4.png', later)).toEqual({ status: 401, body: { error: '上传凭证无效或已过期' } })
+  })
+
+  it('refuses a member past the hourly files or bytes, until the hour has passed', async () => {
+    now += 3601_000
+    const big = Buffer.concat([PNG, Buffer.alloc(600)])
+    expect((await send('q1.png', await tokenFor(), big)).status).toBe(200)
+    expect(await send('q2.png', await tokenFor(), big)).toEqual({ status: 429, body: { error: '上传的图片过多，请1小时后再试' } })
+    expect((await send('q2.png', await tokenFor())).status).toBe(200)
+    expect((await send('q3.png', await tokenFor())).status).toBe(200)
+    expect((await send('q4.png', await tokenFor())).status).toBe(200)
+    expect((await send('q5.png', await tokenFor())).status).toBe(429)
+    expect(existsSync(join(limited.config.uploadsDir, 'q5.png'))).toBe(false)
+    now += 3601_000
+    expect((await send('q5.png', await tokenFor())).status).toBe(200)
   })
 })
 

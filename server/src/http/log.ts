@@ -4,7 +4,7 @@ import type { Config } from '../config'
 // The log never holds a secret: no query string (tokens, codes and payment ids travel there), no
 // request body, and no name or identity number from the authentication path.
 
-const IDENTITY_PATH = /(\/user\/authentication)(\/.*)?$/i
+const IDENTITY_SEGMENT = /^authentication$/i
 
 function decoded(path: string): string {
   try {
@@ -14,12 +14,21 @@ function decoded(path: string): string {
   }
 }
 
-/** The address as logged: no query string, identity segments hidden. */
+/** The segments of a path as a router may read them; empty and "." segments dropped. */
+function segmentsOf(path: string): string[] {
+  return decoded(path)
+    .replace(/\\/g, '/')
+    .split('/')
+    .filter((segment) => segment !== '' && segment !== '.')
+}
+
+/** The address as logged: no query string, and nothing after an identity segment. */
 export function redactUrl(url: string): string {
   const path = url.split('?')[0].split('#')[0]
-  const match = IDENTITY_PATH.exec(decoded(path))
-  if (!match) return path
-  return decoded(path).slice(0, match.index) + match[1] + (match[2] ? '/[redacted]' : '')
+  const segments = segmentsOf(path)
+  const at = segments.findIndex((segment) => IDENTITY_SEGMENT.test(segment))
+  if (at < 0) return path
+  return '/' + segments.slice(0, at + 1).join('/') + (at + 1 < segments.length ? '/[redacted]' : '')
 }
 
 interface LoggedRequest {
