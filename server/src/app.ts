@@ -39,6 +39,7 @@ import favorites from './routes/store/favorites'
 import orders, { ordersAdmin } from './routes/store/orders'
 import purchase from './routes/store/purchase'
 import teamOrders from './routes/store/team_orders'
+import vip from './routes/vip'
 
 /** The /api families, in the order their routes are registered. */
 const API_FAMILIES: Family[] = [
@@ -65,6 +66,7 @@ const API_FAMILIES: Family[] = [
   legacyFamily(announcements),
   legacyFamily(messages),
   legacyFamily(texts),
+  vip,
 ]
 
 /** The operator's /admin actions. */

@@ -16,6 +16,7 @@ import texts from './routes/content/texts'
 import address from './routes/store/address'
 import catalogue from './routes/store/catalogue'
 import purchase from './routes/store/purchase'
+import { rankSeeds, rankTables } from './accounts/ranks'
 
 // Every table step and seed of the stand-in, in the order they run on a fresh database.
 
@@ -34,6 +35,7 @@ export const MIGRATIONS: Migration[] = [
   ...afterSaleTables,
   ...legacySteps(messages),
   ...legacySteps(texts),
+  ...rankTables,
 ]
 
 export const SEEDS: Seed[] = [
@@ -42,6 +44,7 @@ export const SEEDS: Seed[] = [
   ...withdrawalSeeds,
   ...legacySeeds(catalogue),
   ...legacySeeds(purchase),
+  ...rankSeeds,
   ...legacySeeds(demoOrders),
   ...legacySeeds(messages),
   ...legacySeeds(texts),

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { TestServer } from '../src/testing'
+import { directAccount, goodsIdByName, startMemberSession, walletBalance } from './member-session'
+import { payPrepayment } from '../src/payments/prepay'
+
+let server: TestServer
+let member: string
+let vip: string
+let addressId: number
+
+const ADDRESS = {
+  consignee: '张三', mobile: '13912345678', province: '浙江省', province_id: '330000', city: '杭州市', city_id: '330100',
+  area: '西湖区', area_id: '330106', detail: '文三路 1 号', is_default: 1, default: 1,
+}
+
+const centre = async (token = member) => (await server.call('/other/vip_center_page', {}, token)).data
+const profile = async (token = member) => (await server.call('/user/user_profile', {}, token)).data.profile
+const buy = (goodsId: number, paymentType: string | number = 0, token = member) =>
+  server.call('/store/purchase', {
+    goodses: JSON.stringify({ [goodsId]: 1 }), payment_type: paymentType, password: '123456', address_id: addressId,
+    distribution_type: 0, illustrate: '', abandon_refund: 0,
+  }, token)
+const orderOf = (code: string) => server.db.prepare('SELECT id, total_sum, integral_sum FROM orders WHERE code = ?').get(code) as { id: number; total_sum: number; integral_sum: number }
+
+beforeAll(async () => {
+  ;({ server, member, vip, addressId } = await startMemberSession(ADDRESS))
+})
+afterAll(() => server.close())
+
+describe('VIP centre', () => {
+  it('reports the rank table, the wallet balance and who may open the figures', async () => {
+    const page = await centre()
+    const wallet = Number(await walletBalance(server, '钱包余额', member)).toFixed(2)
+    expect(page).toMatchObject({ can_click: true, total_order_sum: '0.00', froze_reward: '0.00', balance: wallet })
+    expect(page.rank_boxes.map((box: { level: number }) => box.level)).toEqual([1, 2, 3, 4, 5])
+    expect(page.rank_boxes[1].name).toBe('VIP会员')
+    const icon = await fetch(page.rank_boxes[0].icon)
+    expect(icon.headers.get('content-type')).toContain('image/svg')
+    expect((await centre(vip)).can_click).toBe(true)
+
+    const stranger = directAccount(server, '13700007101')
+    expect((await centre(stranger.token)).can_click).toBe(false)
+    expect((await server.call('/other/vip_center_page', {})).code).toBe(401)
+  })
+
+  it('makes the buyer of a VIP goods a VIP once the order is paid, and counts the paid spending', async () => {
+    expect(await profile()).toMatchObject({ is_vip: 0, rank: { level: 1 } })
+    const vipGoods = server.db.prepare('SELECT id, price FROM goods WHERE is_vip = 1 AND state = 1 ORDER BY price LIMIT 1').get() as { id: number; price: number }
+
+    // an unpaid WeChat order changes nothing until its trade is paid
+    const waiting = await buy(vipGoods.id, 'Wechat')
+    expect(waiting.code).toBe(200)
+    expect((await profile()).is_vip).toBe(0)
+    expect((await centre()).total_order_sum).toBe('0.00')
+    const { prepay_id: prepayId, package: pkg } = waiting.data.query_string_array
+    payPrepayment(server.db, prepayId, pkg)
+
+    expect(await profile()).toMatchObject({ is_vip: 1, rank: { name: 'VIP会员', level: 2 } })
+    expect((await centre()).total_order_sum).toBe(orderOf(waiting.data.order_code).total_sum.toFixed(2))
+  })
+
+  it('holds the points of paid orders until they are received, shown negative', async () => {
+    const pointsGoods = goodsIdByName(server, '便携雨伞')
+    const paid = await buy(pointsGoods)
+    expect(paid.code).toBe(200)
+    const order = orderOf(paid.data.order_code)
+    expect(order.integral_sum).toBe(800)
+    expect((await centre()).froze_reward).toBe('-800.00')
+
+    await server.admin('/orders/ship', { code: paid.data.order_code })
+    expect((await centre()).froze_reward).toBe('-800.00')
+    await server.call(`/store/order/confirm/${order.id}`, {}, member)
+    expect((await centre()).froze_reward).toBe('0.00')
+  })
+})
+
+describe('points mall goods', () => {
+  it('lists only goods with a points price, both points-only and points-plus-money', async () => {
+    const all = (await server.call('/store/goodses')).data.goodses as { integral_price: number }[]
+    const answer = await server.call('/store/goodses?only_integral=1')
+    expect(answer.code).toBe(200)
+    const goods = answer.data.goodses as { price: string; integral_price: number; category_id: number }[]
+    expect(goods.length).toBeGreaterThan(0)
+    expect(all.length).toBeGreaterThan(goods.length)
+    expect(goods.every((g) => g.integral_price > 0)).toBe(true)
+    expect(goods.some((g) => Number(g.price) === 0) && goods.some((g) => Number(g.price) > 0)).toBe(true)
+    expect((await server.call('/store/goodses?only_integral=yes')).code).toBe(400)
+  })
+})
