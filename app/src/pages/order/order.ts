@@ -61,7 +61,10 @@ export function loadOrderTab<Answer, Entry>(
   })
 }
 
-const TABS: [state: number, text: string][] = [
+/** A tab: the status asked of the server (-1 for every order) and its title. */
+export type OrderTabSpec = [state: number, text: string]
+
+const TABS: OrderTabSpec[] = [
   [-1, '全部'],
   [0, '待付款'],
   [2, '待收货'],
@@ -98,9 +101,17 @@ export function orderButtons(order: Pick<OrderSummary, 'status_id' | 'allowed_re
   }
 }
 
+/**
+ * The shop's orders by state, page by page per tab, with the actions each state allows. The depot's
+ * pick-up orders extend it with their own tabs, address, filter and buttons.
+ */
 export default class OrderScreen extends Screen {
   tabCurrentIndex = 0
   navList: OrderTab[] = TABS.map(([state, text]) => new OrderTab(state, text))
+  /** this screen's address, reopened on the current tab after an order changed */
+  screenPath = '/pages/order/order'
+  /** the toast after the order code was copied */
+  copiedText = '成功复制订单单号'
   /** ids of orders whose cancel or confirm is under way */
   busy: number[] = []
 
@@ -128,7 +139,17 @@ export default class OrderScreen extends Screen {
   }
 
   reload() {
-    this.app.nav.replace(path`/pages/order/order?state=${this.tabCurrentIndex}`)
+    this.app.nav.replace(this.screenPath + path`?state=${this.tabCurrentIndex}`)
+  }
+
+  /** The address of page `page` of a tab. */
+  listUrl(tab: OrderTab, page: number): string {
+    return tab.state === -1 ? path`/store/order/list/${page}` : path`/store/order/list/${page}?status=${tab.state}`
+  }
+
+  /** The buttons under an order. */
+  buttons(order: OrderSummary): OrderButton[] {
+    return orderButtons(order)
   }
 
   /** A tab tapped or swiped to. */
@@ -141,14 +162,14 @@ export default class OrderScreen extends Screen {
   loadData(source?: 'tabChange') {
     const tab = this.navList[this.tabCurrentIndex]
     loadOrderTab<{ orders?: OrderRecord[] }, OrderSummary>(this.app, tab, {
-      url: (page) => (tab.state === -1 ? path`/store/order/list/${page}` : path`/store/order/list/${page}?status=${tab.state}`),
+      url: (page) => this.listUrl(tab, page),
       entries: (data) => (recordsOf<OrderRecord>(data.orders) ?? []).map(orderSummary),
     }, source === 'tabChange')
   }
 
   copyCode(order: OrderSummary) {
     void this.app.clipboard.copy(order.code_str).then(
-      (copied) => this.app.msg(copied ? '成功复制订单单号' : '复制失败'),
+      (copied) => this.app.msg(copied ? this.copiedText : '复制失败'),
       () => this.app.msg('复制失败'),
     )
   }
