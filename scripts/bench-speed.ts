@@ -133,8 +133,8 @@ async function rounds(browser: Browser, server: TestServer): Promise<{ before: {
   await page.locator('.home__ad-close:visible').first().click({ timeout: 2000 }).catch(() => {})
   await page.waitForTimeout(500)
   const measure = async () => ({ heap: await heapKb(page), timers: await page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers()) })
-  const before = await measure()
-  for (let round = 0; round < ROUNDS; round++) {
+  // one round first, so that every screen's code is loaded before the heap is read
+  const round = async () => {
     await page.evaluate((id) => { location.hash = `#/pages/product/product?id=${id}` }, goodsId)
     await page.locator('.tv-layer').last().waitFor()
     await page.waitForTimeout(350)
@@ -144,6 +144,10 @@ async function rounds(browser: Browser, server: TestServer): Promise<{ before: {
       await page.locator(`.tv-tab-bar [data-tab="${tab}"]`).click()
     }
   }
+  await round()
+  await page.waitForTimeout(1500)
+  const before = await measure()
+  for (let n = 0; n < ROUNDS; n++) await round()
   await page.waitForTimeout(1500)
   const after = await measure()
   await context.close()
