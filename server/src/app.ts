@@ -58,7 +58,7 @@ const API_FAMILIES: Family[] = [
   legacyFamily(catalogue),
   legacyFamily(catalogueActions),
   legacyFamily(cart),
-  legacyFamily(address),
+  address,
   legacyFamily(purchase),
   orders,
   legacyFamily(favorites),

@@ -13,7 +13,7 @@ import payPage from './routes/pay_page'
 import profile from './routes/profile'
 import messages from './routes/content/messages'
 import texts from './routes/content/texts'
-import address from './routes/store/address'
+import { addressTables } from './accounts/addresses'
 import catalogue from './routes/store/catalogue'
 import purchase from './routes/store/purchase'
 import { rankSeeds, rankTables } from './accounts/ranks'
@@ -30,7 +30,7 @@ export const MIGRATIONS: Migration[] = [
   ...movementTables,
   ...withdrawalTables,
   ...legacySteps(catalogue),
-  ...legacySteps(address),
+  ...addressTables,
   ...legacySteps(purchase),
   ...afterSaleTables,
   ...legacySteps(messages),

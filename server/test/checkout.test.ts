@@ -93,7 +93,7 @@ describe('purchase from a balance', () => {
   })
 
   it('refuses delivery to a province a template excludes, but allows pick-up', async () => {
-    const remote = (await call('/store/address/add', { ...ADDRESS, province: '西藏自治区', is_default: 0, default: 0 })).data.address.id
+    const remote = (await call('/store/address/add', { ...ADDRESS, province: '西藏自治区', province_id: '540000', city: '拉萨市', city_id: '540100', area: '城关区', area_id: '540102', is_default: 0, default: 0 })).data.address.id
     const eggs = goodsId('富硒鸡蛋') // template 2 excludes 西藏自治区
     const base = { goodses: JSON.stringify({ [eggs]: 1 }), payment_type: 0, password: '123456', address_id: remote }
     expect(await purchase(base)).toMatchObject({ code: 400, message: '订单中有不配送地区产品' })
