@@ -1,4 +1,5 @@
 // Records of the VIP centre and the points mall.
+import type { GoodsSummary } from './catalogue'
 
 /** One membership rank as the centre lists it. */
 export interface RankBox {
@@ -6,7 +7,7 @@ export interface RankBox {
   name: string
   /** picture address */
   icon: string
-  /** spending (yuan) that reaches this rank; 0 when it is not reached by spending */
+  /** a VIP's paid spending (yuan) that reaches this rank; 0 when it is not reached by spending */
   performance?: number | string
 }
 
@@ -28,28 +29,8 @@ export interface VipCentrePage {
   higher_proxy_rank: { name: string; level: number } | null
 }
 
-/** A goods record of `/store/goodses?only_integral=1`. */
-export interface PointsGoods {
-  id: number
-  category_id: number
-  name: string
-  cover: string
-  /** money per unit, yuan */
-  price: string
-  /** points per unit */
-  integral_price: number
-  detail: string | null
-  illustrate: string | null
-  images: { image: string }[]
-  freight_id: number
-  is_vip: number
-  limits: number
-  performance_sum: string
-  repertory: number
-  sales_volume: number
-  sort_number: number
-  state: number
-}
+/** A goods record of `/store/goodses?only_integral=1`: `price` is the money (yuan) beside `integral_price` points. */
+export type PointsGoods = GoodsSummary
 
 export interface PointsGoodsList {
   goodses: PointsGoods[]

@@ -18,7 +18,7 @@ const centre = (fields: Partial<VipCentrePage> = {}): VipCentrePage => ({
 })
 const wallets = (a: number | string, b: number | string) =>
   ok({ wallet: [{ type: '钱包余额', balance: '88.80' }, { type: '原始积分', balance: a }, { type: '消费积分', balance: b }] })
-const profile = (id: number, level: number) => ({ id, mobile: '13800138000', rank: { name: `L${level}`, level } })
+const profile = (id: number, level: number, is_vip = 0) => ({ id, mobile: '13800138000', is_vip, rank: { name: `L${level}`, level } })
 
 function open(options: { centre?: () => FakeAnswer; balances?: () => FakeAnswer; user?: ReturnType<typeof profile> } = {}) {
   const user = options.user ?? profile(7, 1)
@@ -98,9 +98,10 @@ describe('rank boxes', () => {
   })
 
   it.each([
-    ['level 2 with 1234.50 spent: toward 银卡会员', profile(7, 2), 1234.5, { now: 1234.5, sum: 2000, next: '银卡会员', left: '765.50' }],
-    ['level 3 with 2500 spent: toward 金卡会员', profile(7, 3), 2500, { now: 2500, sum: 5000, next: '金卡会员', left: '2500.00' }],
-    ['top rank: a full bar', profile(7, 4), 6000, { now: 1, sum: 1, next: '', left: '0.00' }],
+    ['level 2 with 1234.50 spent: toward 银卡会员', profile(7, 2, 1), 1234.5, { now: 1234.5, sum: 2000, next: '银卡会员', left: '765.50' }],
+    ['level 3 with 2500 spent: toward 金卡会员', profile(7, 3, 1), 2500, { now: 2500, sum: 5000, next: '金卡会员', left: '2500.00' }],
+    ['top rank: a full bar', profile(7, 4, 1), 6000, { now: 1, sum: 1, next: '', left: '0.00' }],
+    ['not a VIP: no spending ranks to show', profile(7, 1), 1234.5, null],
   ])('progress, %s', async (_, user, spent, progress) => {
     const { m } = open({ user, centre: () => ok(centre({ total_order_sum: spent })) })
     await settle()

@@ -54,6 +54,8 @@ export default class VipScreen extends Screen {
   consumer_setting_performance = 0
   /** the member's rank level, from the stored profile */
   rankLevel = 0
+  /** spending ranks are for VIPs: the progress shows only for them */
+  isVip = false
 
   override opened() {
     this.wallet_balances()
@@ -71,7 +73,7 @@ export default class VipScreen extends Screen {
   }
 
   get rankProgress(): RankProgress | null {
-    if (!this.user_data) return null
+    if (!this.user_data || !this.isVip) return null
     const spent = num(this.user_data.total_order_sum)
     const byPerformance = this.sentRankBoxes
       .filter((box) => num(box.performance) > 0)
@@ -86,6 +88,7 @@ export default class VipScreen extends Screen {
   storedProfile(): UserProfile | false {
     const profile = this.app.get_user()
     this.rankLevel = profile ? num(profile.rank?.level) : 0
+    this.isVip = profile ? Number(profile.is_vip) === 1 : false
     return profile
   }
 
@@ -115,6 +118,7 @@ export default class VipScreen extends Screen {
     fetchProfile(this.app, (profile) => {
       this.app.storage.set('user', profile)
       this.rankLevel = num(profile.rank?.level)
+      this.isVip = Number(profile.is_vip) === 1
       if (this.user_data) this.user_data.rank_boxes = shownRankBoxes(profile, this.sentRankBoxes)
     })
   }
