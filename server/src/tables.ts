@@ -8,7 +8,7 @@ import { afterSaleTables } from './orders/schema'
 import { uploadTables } from './uploads/store'
 import accounts from './routes/accounts'
 import appVersion from './routes/app_version'
-import demoOrders from './routes/demo_orders'
+import { demoOrderSeeds } from './routes/demo-orders'
 import payPage from './routes/pay_page'
 import profile from './routes/profile'
 import messages from './routes/content/messages'
@@ -45,7 +45,7 @@ export const SEEDS: Seed[] = [
   ...legacySeeds(catalogue),
   ...legacySeeds(purchase),
   ...rankSeeds,
-  ...legacySeeds(demoOrders),
+  ...demoOrderSeeds,
   ...legacySeeds(messages),
   ...legacySeeds(texts),
 ]

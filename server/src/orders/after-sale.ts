@@ -130,13 +130,21 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-/** The carrier's first events: picked up, sorted, on the way to the destination city. */
+/** A stored local time ("2026-01-05 15:45:00") in milliseconds since the epoch. */
+const localTime = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+
+/**
+ * The carrier's first events: picked up, sorted, on the way to the destination city. They are
+ * spread over the last three hours, but never before the order was placed.
+ */
 function firstEvents(order: OrderRow, carrier: string, now = Date.now()): { time: string; context: string }[] {
   const city = order.city || order.province || '收货城市'
+  const placed = localTime(order.create_time)
+  const span = Math.max(0, Math.min(3 * 3600_000, now - (Number.isFinite(placed) ? placed : now)))
   return [
-    { at: now - 3 * 3600_000, context: `【仓库】${carrier}已揽收，快件正在等待发出` },
-    { at: now - 2 * 3600_000, context: '快件已到达【分拣中心】，正在分拣' },
-    { at: now - 3600_000, context: `快件已从【分拣中心】发出，下一站【${city}】` },
+    { at: now - span * 0.75, context: `【仓库】${carrier}已揽收，快件正在等待发出` },
+    { at: now - span * 0.5, context: '快件已到达【分拣中心】，正在分拣' },
+    { at: now - span * 0.25, context: `快件已从【分拣中心】发出，下一站【${city}】` },
   ].map((event) => ({ time: stamp(new Date(event.at)), context: event.context }))
 }
 

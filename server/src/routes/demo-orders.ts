@@ -1,0 +1,51 @@
+import type { Database } from 'better-sqlite3'
+import type { Seed, SeedContext } from '../db/migrations'
+import { debit } from '../accounts/wallets'
+import { createOrder, markOrderPaid, type CreatedOrder } from '../orders/create'
+import { confirmReceipt, shipOrder } from '../orders/after-sale'
+import { POINTS_WALLET } from '../orders/purchase'
+
+// A fresh demo shows the order road at once: an address and one order in each of the first
+// states. Off in tests (DEMO_ORDERS=off), which start from an empty order book. The orders are
+// charged like real ones, so that refunding one gives back only what was taken.
+
+function goodsNamed(db: Database, name: string): number | undefined {
+  return db.prepare('SELECT id FROM goods WHERE name LIKE ? AND is_vip = 0 ORDER BY id LIMIT 1').pluck().get(`%${name}%`) as number | undefined
+}
+
+function seedDemoOrders({ db, config }: SeedContext): void {
+  if (!config.demo.orders) return
+  const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demo.member.mobile) as number | undefined
+  if (userId === undefined) return
+  const addressId = Number(
+    db
+      .prepare(`INSERT INTO addresses (user_id, consignee, mobile, province, province_id, city, city_id, area, area_id, detail, is_default)
+        VALUES (?, '王小明', '13800138000', '浙江省', '330000', '杭州市', '330100', '西湖区', '330106', '文三路 90 号 东部软件园', 1)`)
+      .run(userId).lastInsertRowid,
+  )
+  const place = (names: string[], remark = '', paymentType: '0' | 'Wechat' = '0'): CreatedOrder | undefined => {
+    const goodses = new Map<number, number>()
+    for (const name of names) {
+      const id = goodsNamed(db, name)
+      if (id !== undefined) goodses.set(id, 1)
+    }
+    if (goodses.size === 0) return undefined
+    const order = createOrder(db, { userId, goodses, addressId, distributionType: 0, illustrate: remark, abandonRefund: 0, ticketId: null, paymentType })
+    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`)
+    return order
+  }
+  const pay = (order: CreatedOrder) => {
+    if (order.total_sum > 0) debit(db, userId, '钱包余额', order.total_sum, `订单 ${order.code} 支付`)
+    markOrderPaid(db, order.id)
+  }
+  // left unpaid at the payment page
+  place(['燕麦'], '', 'Wechat')
+  const paid = place(['蜂蜜'], '请尽快发货')
+  const shipped = place(['鸡蛋'])
+  const done = place(['茶'])
+  for (const order of [paid, shipped, done]) if (order) pay(order)
+  for (const order of [shipped, done]) if (order) shipOrder(db, { code: order.code })
+  if (done) confirmReceipt(db, userId, done.id)
+}
+
+export const demoOrderSeeds: Seed[] = [{ id: 'demo.orders', was: 'demo_orders', run: seedDemoOrders }]
