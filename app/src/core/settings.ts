@@ -29,6 +29,12 @@ function text(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback
 }
 
+/** How long an API call may take before it fails as a network failure (VITE_REQUEST_TIMEOUT_MS). */
+export function requestTimeoutMs(): number {
+  const value = Number(text('VITE_REQUEST_TIMEOUT_MS', ''))
+  return Number.isInteger(value) && value > 0 ? value : 60_000
+}
+
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost:8080'
 }
