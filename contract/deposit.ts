@@ -74,4 +74,6 @@ export interface DepositOrderAdminRecord extends DepositOrderRecord {
   item_id: number
   state: DepositOrderState
   illustrate: string
+  /** false while an online purchase's trade is unpaid (it is not listed to the member then) */
+  paid: boolean
 }

@@ -39,6 +39,7 @@ import favorites from './routes/store/favorites'
 import orders, { ordersAdmin } from './routes/store/orders'
 import purchase from './routes/store/purchase'
 import teamOrders from './routes/store/team_orders'
+import deposit, { depositAdmin } from './routes/deposit'
 import vip from './routes/vip'
 
 /** The /api families, in the order their routes are registered. */
@@ -61,6 +62,7 @@ const API_FAMILIES: Family[] = [
   address,
   legacyFamily(purchase),
   orders,
+  deposit,
   legacyFamily(favorites),
   legacyFamily(teamOrders),
   legacyFamily(announcements),
@@ -70,7 +72,7 @@ const API_FAMILIES: Family[] = [
 ]
 
 /** The operator's /admin actions. */
-const ADMIN_FAMILIES: Family[] = [legacyAdmin(admin), legacyAdmin(appVersion), ordersAdmin, legacyAdmin(messages), legacyAdmin(texts)]
+const ADMIN_FAMILIES: Family[] = [legacyAdmin(admin), legacyAdmin(appVersion), ordersAdmin, depositAdmin, legacyAdmin(messages), legacyAdmin(texts)]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
 const SITE_ROUTES: SiteRoutes[] = [uploadSite, legacySite(payPage), legacySite(updates), legacySite(catalogue)]

@@ -5,6 +5,8 @@ import { movementTables } from './accounts/movement-types'
 import { movementSeeds } from './accounts/movement-seed'
 import { withdrawalSeeds, withdrawalTables } from './accounts/withdrawals'
 import { afterSaleTables } from './orders/schema'
+import { depositTables } from './deposit/purchases'
+import { depositSeeds } from './deposit/seed'
 import { uploadTables } from './uploads/store'
 import accounts from './routes/accounts'
 import appVersion from './routes/app_version'
@@ -33,6 +35,7 @@ export const MIGRATIONS: Migration[] = [
   ...addressTables,
   ...legacySteps(purchase),
   ...afterSaleTables,
+  ...depositTables,
   ...legacySteps(messages),
   ...legacySteps(texts),
   ...rankTables,
@@ -48,4 +51,5 @@ export const SEEDS: Seed[] = [
   ...demoOrderSeeds,
   ...legacySeeds(messages),
   ...legacySeeds(texts),
+  ...depositSeeds,
 ]

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** A new code for `table` (orders, integral_purchases): prefix, local time to the second, six random digits. */
-export function newCode(db: Database, table: 'orders' | 'integral_purchases', prefix: string): string {
+export function newCode(db: Database, table: 'orders' | 'integral_purchases' | 'deposit_orders', prefix: string): string {
   const exists = db.prepare(`SELECT 1 FROM ${table} WHERE code = ?`).pluck()
   for (;;) {
     const now = new Date()

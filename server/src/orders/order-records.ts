@@ -71,14 +71,21 @@ export function orderRecord(db: Database, base: string, row: OrderRow): OrderRec
   }
 }
 
-/** One page of the caller's orders, newest first; `status` null for every state. */
-export function orderPage(db: Database, base: string, userId: number, status: number | null, page: number): OrderRecord[] {
+/** One page of the caller's orders, newest first; `status` and `paymentType` null for any. */
+export function orderPage(
+  db: Database,
+  base: string,
+  userId: number,
+  status: number | null,
+  page: number,
+  paymentType: string | null = null,
+): OrderRecord[] {
   const rows = db
     .prepare(
-      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR status_id = ?)
+      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR status_id = ?) AND (? IS NULL OR payment_type = ?)
        ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, status, status, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[]
+    .all(userId, status, status, paymentType, paymentType, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[]
   return rows.map((row) => orderRecord(db, base, row))
 }
 

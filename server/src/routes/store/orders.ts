@@ -15,14 +15,19 @@ import {
 const OrderPath = Params({ id: Id('订单编号') })
 const OrderField = Int({ label: '订单编号', min: 1 })
 const Photos = Text({ label: '图片', max: 10_000 })
+const ListFields = Fields({
+  status: OptionalInt({ label: '订单状态', min: 0, max: 6 }),
+  // the pick-up orders ask for those paid from the deposit balance
+  payments_type: Text({ label: '支付方式', max: 6, pattern: /^(Wechat|0|3)?$/, patternMessage: '支付方式不正确' }),
+})
 
 const orders: Family = async (app, { db, config }) => {
   await members(app, (member) => {
     member.post(
       '/store/order/list/:page',
-      { schema: { params: Params({ page: Page() }), querystring: Fields({ status: OptionalInt({ label: '订单状态', min: 0, max: 6 }) }) } },
+      { schema: { params: Params({ page: Page() }), querystring: ListFields } },
       async (request) => ({
-        orders: orderPage(db, publicBase({ config, request }), request.member.id, request.query.status ?? null, request.params.page),
+        orders: orderPage(db, publicBase({ config, request }), request.member.id, request.query.status ?? null, request.params.page, request.query.payments_type || null),
       }),
     )
 
