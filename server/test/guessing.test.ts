@@ -112,6 +112,24 @@ describe('password tries', () => {
     expect((await login('pass1234')).code).toBe(200)
   })
 
+  it('takes as long to refuse an unknown number as a wrong password of a known one', async () => {
+    const known = freshMobile()
+    await register(known)
+    const timed = async (mobile: string) => {
+      const times: number[] = []
+      for (let i = 0; i < 2; i++) {
+        const start = performance.now()
+        await server.call('/auth/login', { mobile, passcode: 'wrongpass' })
+        times.push(performance.now() - start)
+      }
+      return Math.min(...times)
+    }
+    const knownTime = await timed(known)
+    const unknownTime = await timed(freshMobile())
+    // the hash dominates both; without it an unknown number answers in a tenth of the time
+    expect(unknownTime).toBeGreaterThan(knownTime * 0.5)
+  })
+
   it('counts an unknown number like a known one, and a burst at once cannot pass the limit', async () => {
     const mobile = freshMobile()
     const burst = await Promise.all(Array.from({ length: 8 }, () => server.call('/auth/login', { mobile, passcode: 'wrongpass' })))
