@@ -1,7 +1,7 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import { pFloat, textOf } from '@/core/format'
-import { Paginator } from '@/core/paging'
+import { OrderTab, loadOrderTab } from '@/pages/order/order'
 import { setClipboardData } from '@/components/clipboard'
 import { STATE_TIP_COLOR } from '@/shop/order-records'
 import type { DepositOrderList, DepositOrderRecord } from '@contract/deposit'
@@ -21,14 +21,8 @@ export interface DepositOrderItem {
   audit_illustrate: string | null
 }
 
-export interface ApprovalTab {
-  text: string
-  /** the review state asked of the server */
-  status: number
-  orderList: DepositOrderItem[]
-  loaded: boolean
-  pages: Paginator<DepositOrderRecord>
-}
+/** A review-state tab; `state` is the review state asked of the server. */
+export type ApprovalTab = OrderTab<DepositOrderItem>
 
 const TABS: [text: string, status: number][] = [
   ['审核中', 0],
@@ -58,7 +52,7 @@ export function depositOrderItem(order: DepositOrderRecord): DepositOrderItem {
 /** The member's bulk purchases by review state, with their vouchers and the reviewer's remark. */
 export default class DepositOrderScreen extends Screen {
   tabCurrentIndex = 0
-  navList: ApprovalTab[] = TABS.map(([text, status]) => ({ text, status, orderList: [], loaded: false, pages: new Paginator<DepositOrderRecord>() }))
+  navList: ApprovalTab[] = TABS.map(([text, status]) => new OrderTab<DepositOrderItem>(status, text))
 
   opened() {
     this.loadData()
@@ -77,15 +71,10 @@ export default class DepositOrderScreen extends Screen {
 
   loadData(source?: 'tabChange') {
     const tab = this.navList[this.tabCurrentIndex]
-    if (source === 'tabChange' && tab.loaded) return
-    tab.pages.load<DepositOrderList>(this.app, {
-      url: (page) => path`/deposit/orders/${page}?status=${tab.status}`,
-      items: (data) => (Array.isArray(data.orders) ? data.orders.filter(isRecord) : undefined),
-      add: (orders) => tab.orderList.push(...orders.map(depositOrderItem)),
-      answered: () => {
-        tab.loaded = true
-      },
-    })
+    loadOrderTab<DepositOrderList, DepositOrderItem>(this.app, tab, {
+      url: (page) => path`/deposit/orders/${page}?status=${tab.state}`,
+      entries: (data) => (Array.isArray(data.orders) ? data.orders.filter(isRecord) : []).map(depositOrderItem),
+    }, source === 'tabChange')
   }
 
   /** Whether the remark line shows. */
