@@ -9,17 +9,17 @@ import { openDatabase } from './db/database'
 import { migrate, seed } from './db/migrations'
 import { MIGRATIONS, SEEDS } from './tables'
 import { adminScope, apiScope, envelope, type Family, type SiteRoutes } from './http/api'
-import { legacyAdmin, legacyFamily, legacySite } from './http/legacy'
 import { logOptions } from './http/log'
 import { registerRateLimits } from './http/rate-limits'
 import { etagFor } from './http/etag'
+import { faultCountsAdmin, installFaults } from './http/faults'
 import { serveClient } from './http/client-files'
 import admin from './routes/admin'
-import appVersion from './routes/app_version'
+import appVersion, { appVersionAdmin } from './routes/app-version'
 import auth from './routes/auth'
 import bankCards from './routes/bank-cards'
 import passcodes from './routes/passcodes'
-import payPage from './routes/pay_page'
+import payPage, { payPageSite } from './routes/pay-page'
 import profile from './routes/profile'
 import updates from './routes/updates'
 import upload, { uploadSite } from './routes/upload'
@@ -29,8 +29,8 @@ import walletRecords from './routes/wallet-records'
 import income from './routes/income'
 import wechatLogin from './routes/wechat-login'
 import announcements from './routes/content/announcements'
-import messages from './routes/content/messages'
-import texts from './routes/content/texts'
+import messages, { messagesAdmin } from './routes/content/messages'
+import texts, { textsAdmin } from './routes/content/texts'
 import address from './routes/store/address'
 import cart from './routes/store/cart'
 import catalogue from './routes/store/catalogue'
@@ -38,44 +38,44 @@ import catalogueActions from './routes/store/catalogue-actions'
 import favorites from './routes/store/favorites'
 import orders, { ordersAdmin } from './routes/store/orders'
 import purchase from './routes/store/purchase'
-import teamOrders from './routes/store/team_orders'
-import deposit, { depositAdmin } from './routes/deposit'
+import teamOrders from './routes/store/team-orders'
 import vip from './routes/vip'
+import deposit, { depositAdmin } from './routes/deposit'
 
 /** The /api families, in the order their routes are registered. */
 const API_FAMILIES: Family[] = [
-  legacyFamily(auth),
+  auth,
   wechatLogin,
-  legacyFamily(passcodes),
-  legacyFamily(user),
-  legacyFamily(profile),
+  passcodes,
+  user,
+  profile,
   bankCards,
   wallet,
   walletRecords,
   income,
-  legacyFamily(appVersion),
+  appVersion,
   upload,
-  legacyFamily(payPage),
-  legacyFamily(catalogue),
-  legacyFamily(catalogueActions),
-  legacyFamily(cart),
+  payPage,
+  catalogue,
+  catalogueActions,
+  cart,
   address,
-  legacyFamily(purchase),
+  purchase,
   orders,
   deposit,
-  legacyFamily(favorites),
-  legacyFamily(teamOrders),
-  legacyFamily(announcements),
-  legacyFamily(messages),
-  legacyFamily(texts),
+  favorites,
+  teamOrders,
+  announcements,
+  messages,
+  texts,
   vip,
 ]
 
 /** The operator's /admin actions. */
-const ADMIN_FAMILIES: Family[] = [legacyAdmin(admin), legacyAdmin(appVersion), ordersAdmin, depositAdmin, legacyAdmin(messages), legacyAdmin(texts)]
+const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAdmin, messagesAdmin, textsAdmin]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
-const SITE_ROUTES: SiteRoutes[] = [uploadSite, legacySite(payPage), legacySite(updates), legacySite(catalogue)]
+const SITE_ROUTES: SiteRoutes[] = [uploadSite, payPageSite, updates]
 
 export interface ShopServer {
   app: FastifyInstance
@@ -106,6 +106,8 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     },
   })
   // brotli first, then gzip; a middling brotli quality keeps on-the-fly compression of the entry cheap
+  // before every route: a fault strikes ahead of the route it hits
+  const faults = installFaults(app, config.faults)
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
   await app.register(formbody)
   await registerRateLimits(app, config)
@@ -127,7 +129,7 @@ export async function buildServer(config: Config): Promise<ShopServer> {
 
   const options = { db, config }
   await app.register(apiScope(API_FAMILIES, options), { prefix: '/api' })
-  await app.register(adminScope(ADMIN_FAMILIES, options), { prefix: '/admin' })
+  await app.register(adminScope([...ADMIN_FAMILIES, faultCountsAdmin(faults)], options), { prefix: '/admin' })
   for (const routes of SITE_ROUTES) await app.register(routes, options)
   await serveClient(app, config)
 

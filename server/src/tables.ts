@@ -1,55 +1,55 @@
 import type { Migration, Seed } from './db/migrations'
-import { legacySeeds, legacySteps } from './http/legacy'
 import { bankCardTables } from './accounts/bank-cards'
 import { movementTables } from './accounts/movement-types'
 import { movementSeeds } from './accounts/movement-seed'
 import { withdrawalSeeds, withdrawalTables } from './accounts/withdrawals'
-import { afterSaleTables } from './orders/schema'
+import { afterSaleTables, orderMigrations } from './orders/schema'
 import { depositTables } from './deposit/purchases'
 import { depositSeeds } from './deposit/seed'
 import { uploadTables } from './uploads/store'
-import accounts from './routes/accounts'
-import appVersion from './routes/app_version'
+import { accountTables, demoAccountSeeds } from './accounts/account-tables'
+import { appVersionTables } from './routes/app-version'
 import { demoOrderSeeds } from './routes/demo-orders'
-import payPage from './routes/pay_page'
-import profile from './routes/profile'
-import messages from './routes/content/messages'
-import texts from './routes/content/texts'
+import { prepaymentTables } from './routes/pay-page'
+import { profileTables } from './routes/profile'
+import { messageSeeds, messageTables } from './routes/content/messages'
+import { textSeeds, textTables } from './routes/content/texts'
 import { addressTables } from './accounts/addresses'
-import catalogue from './routes/store/catalogue'
-import purchase from './routes/store/purchase'
+import { catalogueMigrations } from './catalogue/schema'
+import { catalogueSeeds } from './catalogue/seed'
+import { ticketSeeds } from './orders/tickets'
 import { rankSeeds, rankTables } from './accounts/ranks'
 
 // Every table step and seed of the stand-in, in the order they run on a fresh database.
 
 export const MIGRATIONS: Migration[] = [
-  ...legacySteps(accounts),
-  ...legacySteps(payPage),
+  ...accountTables,
+  ...prepaymentTables,
   ...uploadTables,
-  ...legacySteps(appVersion),
-  ...legacySteps(profile),
+  ...appVersionTables,
+  ...profileTables,
   ...bankCardTables,
   ...movementTables,
   ...withdrawalTables,
-  ...legacySteps(catalogue),
+  ...catalogueMigrations,
   ...addressTables,
-  ...legacySteps(purchase),
+  ...orderMigrations,
   ...afterSaleTables,
   ...depositTables,
-  ...legacySteps(messages),
-  ...legacySteps(texts),
+  ...messageTables,
+  ...textTables,
   ...rankTables,
 ]
 
 export const SEEDS: Seed[] = [
-  ...legacySeeds(accounts),
+  ...demoAccountSeeds,
   ...movementSeeds,
   ...withdrawalSeeds,
-  ...legacySeeds(catalogue),
-  ...legacySeeds(purchase),
+  ...catalogueSeeds,
+  ...ticketSeeds,
   ...rankSeeds,
   ...demoOrderSeeds,
-  ...legacySeeds(messages),
-  ...legacySeeds(texts),
   ...depositSeeds,
+  ...messageSeeds,
+  ...textSeeds,
 ]

@@ -1,10 +1,11 @@
 // Rows of the catalogue tables turned into the records the app reads. Shared with the cart and
 // order families, so that every answer shows goods the same way.
-import type { ApiCall } from '../http/module'
+import type { FastifyRequest } from 'fastify'
+import type { Config } from '../config'
 import type { Category, FreightRule, GoodsComment, GoodsSummary } from '../../../contract/catalogue'
 
 /** Base address of the image host as the caller reaches this server. */
-export function publicBase(call: Pick<ApiCall, 'config' | 'request'>): string {
+export function publicBase(call: { config: Config; request: FastifyRequest }): string {
   const host = call.request?.headers?.host
   if (typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]+$/.test(host)) return `${call.request.protocol}://${host}`
   return call.config.publicUrl.replace(/\/+$/, '')
@@ -29,9 +30,61 @@ export function jsonList(text: unknown): unknown[] {
   }
 }
 
-export type GoodsRow = Record<string, any>
+/** A row of `goods`. */
+export interface GoodsRow {
+  id: number
+  category_id: number
+  name: string
+  cover: string
+  images: string
+  price: number
+  integral_price: number
+  is_vip: number
+  limits: number
+  repertory: number
+  sales_volume: number
+  visit: number
+  performance_sum: number
+  freight_id: number
+  detail: string | null
+  illustrate: string | null
+  recommended: number
+  sort_number: number
+  state: number
+}
 
-export function goodsSummary(base: string, row: GoodsRow): GoodsSummary {
+/** The columns a goods summary shows, in the order of `GoodsSummary`. */
+export const GOODS_SUMMARY_COLUMNS = 'id, name, cover, price, integral_price, sales_volume, is_vip, category_id'
+export type GoodsSummaryRow = Pick<GoodsRow, 'id' | 'name' | 'cover' | 'price' | 'integral_price' | 'sales_volume' | 'is_vip' | 'category_id'>
+
+export interface CategoryRow {
+  id: number
+  cid: number
+  name: string
+  icon: string
+}
+
+export interface FreightRow {
+  id: number
+  name: string
+  base_price: number
+  continuation_price: number
+  high_price: number
+  no_region: string | null
+}
+
+export interface CommentRow {
+  id: number
+  goods_id: number
+  avatar: string
+  nickname: string
+  content: string
+  score: number
+  photos: string
+  create_time: string
+}
+
+export function goodsSummary(base: string, row: GoodsSummaryRow): GoodsSummary {
   return {
     id: row.id,
     name: row.name,
@@ -44,11 +97,11 @@ export function goodsSummary(base: string, row: GoodsRow): GoodsSummary {
   }
 }
 
-export function categoryRecord(base: string, row: Record<string, any>): Category {
+export function categoryRecord(base: string, row: CategoryRow): Category {
   return { id: row.id, cid: row.cid, name: row.name, icon: pictureUrl(base, row.icon) }
 }
 
-export function freightRecord(row: Record<string, any>): FreightRule {
+export function freightRecord(row: FreightRow): FreightRule {
   return {
     id: row.id,
     name: row.name,
@@ -59,7 +112,7 @@ export function freightRecord(row: Record<string, any>): FreightRule {
   }
 }
 
-export function commentRecord(base: string, row: Record<string, any>): GoodsComment {
+export function commentRecord(base: string, row: CommentRow): GoodsComment {
   const photos = jsonList(row.photos).filter((p): p is string => typeof p === 'string').map((p) => pictureUrl(base, p))
   return {
     id: row.id,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { Seed } from '../db/migrations'
 import { putSeedImage } from '../images'
 import { adPicture, avatarPicture, goodsPicture, iconPicture, promoPicture, tilePicture } from './pictures'
 import { announcementSeeds, categorySeeds, commentTexts, goodsSeeds, nicknames } from './seed-data'
@@ -148,3 +149,5 @@ export function seedCatalogue(db: Database | null): void {
   seedComments(db, seedGoods(db))
   seedFront(db)
 }
+
+export const catalogueSeeds: Seed[] = [{ id: 'catalogue.demo-goods', was: 'catalogue', run: ({ db }) => seedCatalogue(db) }]

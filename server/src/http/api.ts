@@ -3,10 +3,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Route
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { callerForToken } from '../accounts/sessions'
+import { callerForToken, type Caller } from '../accounts/sessions'
 import { blocked, Refusal, unauthorized } from './refusal'
 import { fieldValidatorCompiler } from './validation'
-import type { Caller, Ok } from './module'
 
 // The /api scope: every path answers GET and POST with the envelope {code, message, data} and HTTP
 // 200. Families are plugins registered in it (app.ts lists them); member routes sit in `members`.
@@ -29,6 +28,14 @@ export class Envelope {
 }
 
 export const envelope = (code: number, message: string, data: unknown = null) => new Envelope(code, message, data)
+
+/** A handler's answer with a message of its own: data for a 200 envelope. */
+export interface Ok {
+  readonly isOk: true
+  data: unknown
+  message: string
+}
+export const ok = (data: unknown, message = 'success'): Ok => ({ isOk: true, data, message })
 
 export interface FamilyOptions {
   db: Database

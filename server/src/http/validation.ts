@@ -88,14 +88,18 @@ export function fieldChecker(schema: TSchema): (input: unknown) => { value: Reco
     const raw = input && typeof input === 'object' ? (input as Record<string, unknown>) : {}
     const value: Record<string, unknown> = { ...raw }
     for (const { name, schema: field, optional, check } of checks) {
-      let read_ = read(field, raw[name])
+      const read_ = read(field, raw[name])
       if (read_ instanceof Refusal) return { error: new Refusal(messageFor(field, name, read_.message)) }
       if (read_ === ABSENT) {
-        if ('default' in field) read_ = field.default
-        else if (optional) {
-          delete value[name]
+        // a default stands for "left out" and is not held to the field's rules (an empty text
+        // under a pattern)
+        if ('default' in field) {
+          value[name] = field.default
           continue
-        } else return { error: new Refusal(messageFor(field, name, 'required')) }
+        }
+        if (!optional) return { error: new Refusal(messageFor(field, name, 'required')) }
+        delete value[name]
+        continue
       }
       if (!check.Check(read_)) {
         const [first] = check.Errors(read_)

@@ -6,6 +6,7 @@ import { Refusal } from '../http/refusal'
 import { cents, sumFreight } from '../../../contract/freight'
 import type { Address, FreightTemplate } from '../../../contract/checkout'
 import { newCode } from './codes'
+import { parseQuantities } from './quantities'
 
 export type OrderPaymentType = 'Wechat' | '0' | '3'
 
@@ -32,23 +33,11 @@ export interface CreatedOrder {
 }
 
 const MAX_LINES = 100
-const MAX_AMOUNT = 9999
 
-/** The `goodses` field: a JSON object of goods id → whole quantity of at least 1. */
-export function parseGoodses(value: unknown): Map<number, number> {
-  const wrong = () => new Refusal('商品信息不正确')
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw wrong()
-  const entries = Object.entries(value as Record<string, unknown>)
-  if (entries.length === 0) throw new Refusal('请选择要购买的商品')
-  if (entries.length > MAX_LINES) throw wrong()
-  const goodses = new Map<number, number>()
-  for (const [key, raw] of entries) {
-    const id = Number(key)
-    const amount = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
-    if (!/^\d{1,12}$/.test(key) || id <= 0) throw wrong()
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_AMOUNT) throw wrong()
-    goodses.set(id, amount)
-  }
+/** The `goodses` field: JSON text of goods id → whole quantity of at least 1. */
+export function parseGoodses(text: string): Map<number, number> {
+  const goodses = parseQuantities(text, { wrong: '商品信息不正确', maxEntries: MAX_LINES })
+  if (goodses.size === 0) throw new Refusal('请选择要购买的商品')
   return goodses
 }
 

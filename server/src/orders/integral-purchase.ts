@@ -1,7 +1,7 @@
 // Buying points with money: twice the amount in points, paid from the wallet or by WeChat Pay.
 import type { Database } from 'better-sqlite3'
-import type { AuthedCall } from '../http/module'
-import { ok } from '../http/module'
+import type { Config } from '../config'
+import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { credit, debit } from '../accounts/wallets'
 import { createPrepayment, onTradePaid } from '../payments/prepay'
@@ -21,29 +21,33 @@ function markPaid(db: Database, id: number, userId: number, sum: number, code: s
   if (changed) credit(db, userId, POINTS_WALLET, pointsFor(sum), `双倍积分 ${code}`)
 }
 
-export async function integralPurchase(call: AuthedCall) {
-  const { db, fields, caller } = call
-  const sum = fields.decimal('sum', { label: '购买金额', required: true })
+export interface IntegralPurchaseFields {
+  sum: number
+  payment_type: string
+  password: string
+}
+
+export async function integralPurchase(db: Database, config: Config, userId: number, fields: IntegralPurchaseFields) {
+  const { sum, payment_type: type } = fields
   if (sum < 2) throw new Refusal('购买金额必须大于1元')
   if (sum > INTEGRAL_PURCHASE_LIMIT) throw new Refusal(`单次购买金额不能超过${INTEGRAL_PURCHASE_LIMIT}元`)
   if (Math.abs(sum * 100 - Math.round(sum * 100)) > 1e-6) throw new Refusal('购买金额最多两位小数')
-  const type = fields.text('payment_type', { label: '支付方式', required: true, max: 10 })
   if (type !== 'Wechat' && type !== '0') throw new Refusal('请选择支付方式')
-  if (type === '0') await checkPayPassword(db, call.config, caller.id, fields.text('password', { label: '支付密码', max: 64 }))
+  if (type === '0') await checkPayPassword(db, config, userId, fields.password)
 
   return db.transaction(() => {
     const code = newCode(db, 'integral_purchases', 'P')
     const id = Number(
       db
         .prepare('INSERT INTO integral_purchases (code, user_id, sum, integral, payment_type) VALUES (?, ?, ?, ?, ?)')
-        .run(code, caller.id, sum, pointsFor(sum), type).lastInsertRowid,
+        .run(code, userId, sum, pointsFor(sum), type).lastInsertRowid,
     )
     if (type === 'Wechat') {
-      const prepayment = createPrepayment(db, { userId: caller.id, orderCode: code, purpose: 'integral', amount: sum })
+      const prepayment = createPrepayment(db, { userId: userId, orderCode: code, purpose: 'integral', amount: sum })
       return ok({ order_code: code, query_string_array: prepayment }, '订单已创建，请完成支付')
     }
-    debit(db, caller.id, '钱包余额', sum, `双倍积分 ${code}`)
-    markPaid(db, id, caller.id, sum, code)
+    debit(db, userId, '钱包余额', sum, `双倍积分 ${code}`)
+    markPaid(db, id, userId, sum, code)
     return ok({ order_code: code, integral: pointsFor(sum) }, '购买成功')
   })()
 }

@@ -14,8 +14,8 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
   6: '已退款',
 }
 
-export const orderMigrations: string[] = [
-  `CREATE TABLE user_discount_tickets (
+export const orderMigrations: Migration[] = formerlyNumbered('orders', [
+  ['orders.user_discount_tickets', `CREATE TABLE user_discount_tickets (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     name TEXT NOT NULL,
@@ -25,9 +25,9 @@ export const orderMigrations: string[] = [
     used_order_id INTEGER,
     used_at TEXT,
     create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-  )`,
-  `CREATE INDEX user_discount_tickets_by_user ON user_discount_tickets (user_id, used_order_id, id)`,
-  `CREATE TABLE orders (
+  )`],
+  ['orders.user_discount_tickets_by_user', `CREATE INDEX user_discount_tickets_by_user ON user_discount_tickets (user_id, used_order_id, id)`],
+  ['orders.orders', `CREATE TABLE orders (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     code TEXT NOT NULL UNIQUE,
     user_id INTEGER NOT NULL REFERENCES users(id),
@@ -55,9 +55,9 @@ export const orderMigrations: string[] = [
     paid_at TEXT,
     create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
     update_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-  )`,
-  `CREATE INDEX orders_by_user ON orders (user_id, status_id, id)`,
-  `CREATE TABLE order_goods (
+  )`],
+  ['orders.orders_by_user', `CREATE INDEX orders_by_user ON orders (user_id, status_id, id)`],
+  ['orders.order_goods', `CREATE TABLE order_goods (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_id INTEGER NOT NULL REFERENCES orders(id),
     goods_id INTEGER NOT NULL REFERENCES goods(id),
@@ -70,8 +70,8 @@ export const orderMigrations: string[] = [
     freight_id INTEGER NOT NULL DEFAULT 0,
     comment_existed INTEGER NOT NULL DEFAULT 0,
     UNIQUE (order_id, goods_id)
-  )`,
-  `CREATE TABLE integral_purchases (
+  )`],
+  ['orders.integral_purchases', `CREATE TABLE integral_purchases (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     code TEXT NOT NULL UNIQUE,
     user_id INTEGER NOT NULL REFERENCES users(id),
@@ -81,8 +81,8 @@ export const orderMigrations: string[] = [
     status_id INTEGER NOT NULL DEFAULT 0 CHECK (status_id IN (0, 1)),
     paid_at TEXT,
     create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-  )`,
-]
+  )`],
+])
 
 /** Tracking, refunds and the one-comment-per-order rule of orders after checkout. */
 export const afterSaleTables: Migration[] = formerlyNumbered('order-after-sale', [

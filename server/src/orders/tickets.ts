@@ -1,8 +1,17 @@
 import type { Database } from 'better-sqlite3'
+import type { Seed } from '../db/migrations'
 import type { DiscountTicket } from '../../../contract/checkout'
 import { money } from '../catalogue/records'
 
 const PAGE_SIZE = 10
+
+interface TicketRow {
+  id: number
+  name: string
+  valid_end: string
+  immune_sum: number
+  sum_claim: number
+}
 
 /** The caller's tickets that can still be used, soonest to expire first. */
 export function usableTickets(db: Database, userId: number, page: number): DiscountTicket[] {
@@ -10,7 +19,7 @@ export function usableTickets(db: Database, userId: number, page: number): Disco
     .prepare(`SELECT id, name, valid_end, immune_sum, sum_claim FROM user_discount_tickets
       WHERE user_id = ? AND used_order_id IS NULL AND substr(valid_end, 1, 10) >= date('now', 'localtime')
       ORDER BY valid_end, id LIMIT ? OFFSET ?`)
-    .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Record<string, any>[]
+    .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as TicketRow[]
   return rows.map((r) => ({
     user_discount_ticket_id: r.id,
     name: r.name,
@@ -29,3 +38,14 @@ export function seedTickets(db: Database, userId: number): void {
   insert.run(userId, '满500减80', 80, 500, '+90 days', null, null)
   insert.run(userId, '周年庆券', 20, 150, '-30 days', null, null)
 }
+
+export const ticketSeeds: Seed[] = [
+  {
+    id: 'orders.demo-tickets',
+    was: 'orders',
+    run({ db, config }) {
+      const member = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demo.member.mobile) as number | undefined
+      if (member) seedTickets(db, member)
+    },
+  },
+]

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { ServerModule } from '../http/module'
+import { Type } from 'typebox'
+import type { Family } from '../http/api'
+import { formerlyNumbered, type Migration } from '../db/migrations'
 import { Refusal } from '../http/refusal'
 
 // The app version the operator announces; `/other/check_update` answers it. By default it is the
@@ -42,10 +44,9 @@ export function readAnnouncement(body: Record<string, unknown>, current: Version
   return { version, basic_version: basic, type, wgt_url: wgt, apk_url: apk, content: text('content', 2000) }
 }
 
-const appVersion: ServerModule = {
-  name: 'app_version',
-  order: 4,
-  migrations: [
+export const appVersionTables: Migration[] = formerlyNumbered('app_version', [
+  [
+    'app-version.app_versions',
     `CREATE TABLE app_versions (
       id INTEGER PRIMARY KEY CHECK (id = 1),
       version TEXT NOT NULL,
@@ -55,20 +56,33 @@ const appVersion: ServerModule = {
       apk_url TEXT NOT NULL DEFAULT '',
       content TEXT NOT NULL DEFAULT ''
     )`,
-    "INSERT INTO app_versions (id, version, basic_version) VALUES (1, '1.8.5', '1.8.0')",
   ],
-  api(api) {
-    api.open('/other/check_update', ({ db }) => announced(db))
-  },
-  admin(admin) {
-    admin.post('/version', ({ db, body }) => {
-      const next = readAnnouncement(body, announced(db))
-      db.prepare(
-        'UPDATE app_versions SET version = ?, basic_version = ?, type = ?, wgt_url = ?, apk_url = ?, content = ? WHERE id = 1',
-      ).run(next.version, next.basic_version, next.type, next.wgt_url, next.apk_url, next.content)
-      return next
-    })
-  },
+  ['app-version.installed', "INSERT INTO app_versions (id, version, basic_version) VALUES (1, '1.8.5', '1.8.0')"],
+])
+
+const appVersion: Family = async (app, { db }) => {
+  app.post('/other/check_update', async () => announced(db))
+}
+
+// A field left out keeps the announced value and an empty one clears it, which the field checks
+// (where empty is absent) cannot say: readAnnouncement checks them.
+const field = Type.Optional(Type.Unknown())
+const Announcement = Type.Object({ version: field, basic_version: field, type: field, wgt_url: field, apk_url: field, content: field })
+
+/** The operator announces a version: POST /admin/version. */
+export const appVersionAdmin: Family = async (app, { db }) => {
+  app.post('/version', { schema: { body: Announcement } }, async (request) => {
+    const next = readAnnouncement(request.body, announced(db))
+    db.prepare('UPDATE app_versions SET version = ?, basic_version = ?, type = ?, wgt_url = ?, apk_url = ?, content = ? WHERE id = 1').run(
+      next.version,
+      next.basic_version,
+      next.type,
+      next.wgt_url,
+      next.apk_url,
+      next.content,
+    )
+    return next
+  })
 }
 
 export default appVersion

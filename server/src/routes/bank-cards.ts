@@ -1,6 +1,4 @@
-import type { Family } from '../http/api'
-import { members } from '../http/api'
-import { ok } from '../http/module'
+import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { Fields, Id, Params, Text } from '../http/schema'
 import { BANKS, bankCardsOf, bindCard, unbindCard } from '../accounts/bank-cards'

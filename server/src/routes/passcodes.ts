@@ -1,19 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { ok, type ServerModule } from '../http/module'
+import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
-import type { Fields } from '../http/fields'
+import { Fields, Mobile, Text } from '../http/schema'
+import { NewPassword, SmsCode } from './auth'
 import { hashSecret } from '../accounts/passwords'
 import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'
 import { accountByMobile } from '../accounts/users'
 import { profileOf } from '../accounts/profile'
 
 // Login and payment password resets by SMS code, and the change of an account's phone number.
-
-const codeField = (fields: Fields, name: string) => fields.text(name, { label: '验证码', required: true, max: 6 })
-
-// the same rule as at registration
-const passcodeField = (fields: Fields, label: string) => fields.text('new_passcode', { label, required: true, min: 6, max: 60 })
 
 /** Checks a code, naming which number's code was refused. */
 function verifyCodeOf(db: Database, config: Config, mobile: string, code: string, which: string): VerifiedSmsCode {
@@ -30,32 +26,32 @@ function hasPayPasscode(db: Database, userId: number): boolean {
   return typeof hash === 'string' && hash !== ''
 }
 
-const passcodes: ServerModule = {
-  name: 'passcodes',
-  order: 6,
-  api(api) {
-    // reached from the login screen: no login needed, the code proves the number
-    api.open('/user/passcode/reset', async ({ db, config, fields }) => {
-      const mobile = fields.mobile()
-      const passcode = passcodeField(fields, '密码')
-      const code = codeField(fields, 'sms_code')
-      const account = accountByMobile(db, mobile)
-      if (!account) throw new Refusal('该手机号未注册')
-      const verified = verifySmsCode(db, config, mobile, code)
-      const hash = await hashSecret(passcode)
-      db.transaction(() => {
-        spendSmsCode(db, verified)
-        db.prepare('UPDATE users SET passcode_hash = ? WHERE id = ?').run(hash, account.id)
-      })()
-      return ok({ ok: true }, '密码重置成功')
-    })
+const ResetFields = Fields({ mobile: Mobile(), new_passcode: NewPassword('密码'), sms_code: SmsCode })
+const PayResetFields = Fields({ mobile: Text({ label: '手机号', max: 11 }), new_passcode: NewPassword('支付密码'), sms_code: SmsCode })
+const MobileFields = Fields({ sms_code: SmsCode, new_mobile: Mobile('新手机号'), new_mobile_sms_code: SmsCode })
 
-    api.user('/user/passcode/pay_passcode_reset', async ({ db, config, fields, caller }) => {
+const passcodes: Family = async (app, { db, config }) => {
+  // reached from the login screen: no login needed, the code proves the number
+  app.post('/user/passcode/reset', { schema: { querystring: ResetFields } }, async (request) => {
+    const { mobile, new_passcode: passcode, sms_code: code } = request.query
+    const account = accountByMobile(db, mobile)
+    if (!account) throw new Refusal('该手机号未注册')
+    const verified = verifySmsCode(db, config, mobile, code)
+    const hash = await hashSecret(passcode)
+    db.transaction(() => {
+      spendSmsCode(db, verified)
+      db.prepare('UPDATE users SET passcode_hash = ? WHERE id = ?').run(hash, account.id)
+    })()
+    return ok({ ok: true }, '密码重置成功')
+  })
+
+  await members(app, (member) => {
+    member.post('/user/passcode/pay_passcode_reset', { schema: { querystring: PayResetFields } }, async (request) => {
+      const caller = request.member
+      const { new_passcode: passcode, sms_code: code } = request.query
       // the code must have gone to this account's own number
-      const mobile = fields.text('mobile', { label: '手机号', max: 11 }) || caller.mobile
+      const mobile = request.query.mobile || caller.mobile
       if (mobile !== caller.mobile) throw new Refusal('手机号与当前账户不符')
-      const passcode = passcodeField(fields, '支付密码')
-      const code = codeField(fields, 'sms_code')
       const verified = verifySmsCode(db, config, caller.mobile, code)
       const hash = await hashSecret(passcode)
       db.transaction(() => {
@@ -66,15 +62,14 @@ const passcodes: ServerModule = {
     })
 
     // answers 200 only when the account has a payment password
-    api.user('/user/passcode/set_pay_passcode', ({ db, caller }) => {
-      if (!hasPayPasscode(db, caller.id)) throw new Refusal('请先设置支付密码')
+    member.post('/user/passcode/set_pay_passcode', async (request) => {
+      if (!hasPayPasscode(db, request.member.id)) throw new Refusal('请先设置支付密码')
       return ok({ pay_passcode: true }, '已设置支付密码')
     })
 
-    api.user('/user/mobile_update', ({ db, config, fields, caller }) => {
-      const oldCode = codeField(fields, 'sms_code')
-      const newMobile = fields.mobile('new_mobile', '新手机号')
-      const newCode = codeField(fields, 'new_mobile_sms_code')
+    member.post('/user/mobile_update', { schema: { querystring: MobileFields } }, async (request) => {
+      const caller = request.member
+      const { sms_code: oldCode, new_mobile: newMobile, new_mobile_sms_code: newCode } = request.query
       if (newMobile === caller.mobile) throw new Refusal('新手机号与当前手机号相同')
       if (accountByMobile(db, newMobile)) throw new Refusal('该手机号已注册')
       const verifiedOld = verifyCodeOf(db, config, caller.mobile, oldCode, '旧手机')
@@ -87,7 +82,7 @@ const passcodes: ServerModule = {
       })()
       return ok({ user_profile: profileOf(db, caller.id) }, '手机号修改成功')
     })
-  },
+  })
 }
 
 export default passcodes

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify'
-import type { ServerModule } from '../http/module'
+import { members, type Family, type SiteRoutes } from '../http/api'
+import { formerlyNumbered, type Migration } from '../db/migrations'
+import { Params, Text } from '../http/schema'
 import { Refusal } from '../http/refusal'
 import { findPrepayment, payPrepayment, tradePaid } from '../payments/prepay'
 import { missingTradeHtml, payPageHtml } from '../payments/pay-page-html'
@@ -19,10 +21,9 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
     .send(html)
 }
 
-const payPage: ServerModule = {
-  name: 'pay_page',
-  order: 1,
-  migrations: [
+export const prepaymentTables: Migration[] = formerlyNumbered('pay_page', [
+  [
+    'payments.prepayments',
     `CREATE TABLE prepayments (
       prepay_id TEXT PRIMARY KEY,
       package TEXT NOT NULL,
@@ -34,39 +35,49 @@ const payPage: ServerModule = {
       created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
       paid_at TEXT
     )`,
-    'CREATE INDEX prepayments_order ON prepayments (user_id, order_code)',
   ],
-  api(api) {
-    api.user('/payment/trade_query/:order_code', ({ db, params, caller }) => {
-      const code = String(params.order_code ?? '')
-      if (!code || code.length > 64) throw new Refusal('订单号不正确')
-      const known = db.prepare('SELECT 1 FROM prepayments WHERE user_id = ? AND order_code = ? LIMIT 1').get(caller.id, code)
+  ['payments.prepayments_order', 'CREATE INDEX prepayments_order ON prepayments (user_id, order_code)'],
+])
+
+const TradePath = Params({ order_code: Text({ required: true, max: 64, message: '订单号不正确' }) })
+
+/** The trade query the payment screen polls. */
+const payPage: Family = async (app, { db }) => {
+  await members(app, (member) => {
+    member.post('/payment/trade_query/:order_code', { schema: { params: TradePath } }, async (request) => {
+      const userId = request.member.id
+      const code = request.params.order_code
+      const known = db.prepare('SELECT 1 FROM prepayments WHERE user_id = ? AND order_code = ? LIMIT 1').get(userId, code)
       if (!known) throw new Refusal('支付单不存在')
-      return { trade_state: tradePaid(db, caller.id, code) }
+      return { trade_state: tradePaid(db, userId, code) }
     })
-  },
-  http(app, { db }) {
-    app.get('/wechat_pay.php', async (request, reply) => {
-      const query = (request.query ?? {}) as Record<string, unknown>
-      const trade = findPrepayment(db, textOf(query.prepay_id), textOf(query.package))
-      return trade ? sendPage(reply, payPageHtml(trade)) : sendPage(reply, missingTradeHtml(), 404)
-    })
-    app.post('/wechat_pay.php', async (request, reply) => {
-      const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
-      const prepayId = textOf(body.prepay_id)
-      const pkg = textOf(body.package)
-      if (!findPrepayment(db, prepayId, pkg)) return sendPage(reply, missingTradeHtml(), 404)
-      try {
-        payPrepayment(db, prepayId, pkg)
-      } catch (error) {
-        const refused = error instanceof Refusal
-        if (!refused) request.log.error({ err: error }, 'trade payment failed')
-        const message = refused ? error.message : '支付未完成，请稍后重试'
-        return sendPage(reply, payPageHtml(findPrepayment(db, prepayId, pkg)!, message), refused ? 409 : 500)
-      }
-      return sendPage(reply, payPageHtml(findPrepayment(db, prepayId, pkg)!))
-    })
-  },
+  })
+}
+
+const fieldsOf = (value: unknown) => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
+
+/** The payment web page itself, outside /api: HTML in and out. */
+export const payPageSite: SiteRoutes = async (app, { db }) => {
+  app.get('/wechat_pay.php', async (request, reply) => {
+    const query = fieldsOf(request.query)
+    const trade = findPrepayment(db, textOf(query.prepay_id), textOf(query.package))
+    return trade ? sendPage(reply, payPageHtml(trade)) : sendPage(reply, missingTradeHtml(), 404)
+  })
+  app.post('/wechat_pay.php', async (request, reply) => {
+    const body = fieldsOf(request.body)
+    const prepayId = textOf(body.prepay_id)
+    const pkg = textOf(body.package)
+    if (!findPrepayment(db, prepayId, pkg)) return sendPage(reply, missingTradeHtml(), 404)
+    try {
+      payPrepayment(db, prepayId, pkg)
+    } catch (error) {
+      const refused = error instanceof Refusal
+      if (!refused) request.log.error({ err: error }, 'trade payment failed')
+      const message = refused ? error.message : '支付未完成，请稍后重试'
+      return sendPage(reply, payPageHtml(findPrepayment(db, prepayId, pkg)!, message), refused ? 409 : 500)
+    }
+    return sendPage(reply, payPageHtml(findPrepayment(db, prepayId, pkg)!))
+  })
 }
 
 export default payPage

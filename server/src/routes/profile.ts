@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { AuthenticationRecord } from '@contract/api'
-import { ok, type ServerModule } from '../http/module'
+import { members, ok, type Family } from '../http/api'
+import { formerlyNumbered, type Migration } from '../db/migrations'
+import { Fields, Int, Params, Text } from '../http/schema'
 import { Refusal } from '../http/refusal'
 import { maskIdentityNumber, normaliseIdentityNumber } from '../accounts/identity-number'
 
@@ -23,17 +25,19 @@ export function authenticationRecordFor(db: Database, userId: number): Authentic
   return row ? { name: row.name, id_number: row.id_number_masked, created_at: row.created_at } : null
 }
 
-const profile: ServerModule = {
-  name: 'profile',
-  order: 5,
-  migrations: [
-    // Only the masked number is kept: the record exists to say that the check passed.
+export const profileTables: Migration[] = formerlyNumbered('profile', [
+  // Only the masked number is kept: the record exists to say that the check passed.
+  [
+    'profile.identity_records',
     `CREATE TABLE identity_records (
       user_id INTEGER PRIMARY KEY REFERENCES users(id),
       name TEXT NOT NULL,
       id_number_masked TEXT NOT NULL,
       created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
     )`,
+  ],
+  [
+    'profile.profile_details',
     `CREATE TABLE profile_details (
       user_id INTEGER PRIMARY KEY REFERENCES users(id),
       sex INTEGER NOT NULL DEFAULT 0,
@@ -41,17 +45,30 @@ const profile: ServerModule = {
       wechat_unionid TEXT NOT NULL DEFAULT ''
     )`,
   ],
-  api(api) {
-    api.user('/user/edit_profile', ({ db, fields, caller }) => {
-      const avatar = fields.text('avatar', { label: '头像', max: 500 })
+])
+
+const ProfileFields = Fields({
+  avatar: Text({ label: '头像', max: 500 }),
+  nickname: Text({ label: '昵称', max: 30 }),
+  sex: Int({ label: '性别', min: 0, max: 2, fallback: 0 }),
+  wechat_openid: Text({ label: '微信标识', max: 64 }),
+  wechat_unionid: Text({ label: '微信标识', max: 64 }),
+  city: Text({ label: '城市', max: 40 }),
+})
+
+const IdentityPath = Params({
+  name: Text({ max: 30, message: '姓名格式不正确' }),
+  id_number: Text({ max: 40, message: '身份证号码不正确' }),
+})
+
+const profile: Family = async (app, { db }) => {
+  await members(app, (member) => {
+    member.post('/user/edit_profile', { schema: { querystring: ProfileFields } }, async (request) => {
+      const userId = request.member.id
+      const { avatar, nickname, sex, wechat_openid: openid, wechat_unionid: unionid, city } = request.query
       if (avatar && !HTTP_ADDRESS.test(avatar)) throw new Refusal('头像地址不正确')
-      const nickname = fields.text('nickname', { label: '昵称', max: 30 })
-      const sex = fields.int('sex', { label: '性别', min: 0, max: 2 }, 0)
-      const openid = fields.text('wechat_openid', { label: '微信标识', max: 64 })
-      const unionid = fields.text('wechat_unionid', { label: '微信标识', max: 64 })
-      const city = fields.text('city', { label: '城市', max: 40 })
       if (openid) {
-        const other = db.prepare('SELECT id FROM users WHERE wechat_openid = ? AND id <> ?').get(openid, caller.id)
+        const other = db.prepare('SELECT id FROM users WHERE wechat_openid = ? AND id <> ?').get(openid, userId)
         if (other) throw new Refusal('该微信已绑定其他账户')
       }
       db.transaction(() => {
@@ -59,32 +76,29 @@ const profile: ServerModule = {
         db.prepare(
           `UPDATE users SET avatar = COALESCE(NULLIF(?, ''), avatar), nickname = COALESCE(NULLIF(?, ''), nickname),
              wechat_openid = COALESCE(NULLIF(?, ''), wechat_openid) WHERE id = ?`,
-        ).run(avatar, nickname, openid, caller.id)
+        ).run(avatar, nickname, openid, userId)
         db.prepare(
           `INSERT INTO profile_details (user_id, sex, city, wechat_unionid) VALUES (?, ?, ?, ?)
            ON CONFLICT(user_id) DO UPDATE SET sex = excluded.sex,
              city = CASE WHEN excluded.city <> '' THEN excluded.city ELSE city END,
              wechat_unionid = CASE WHEN excluded.wechat_unionid <> '' THEN excluded.wechat_unionid ELSE wechat_unionid END`,
-        ).run(caller.id, sex, city, unionid)
+        ).run(userId, sex, city, unionid)
       })()
       return ok({ ok: true }, '资料已更新')
     })
 
-    api.user('/user/authentication/:name/:id_number', ({ db, params, caller }) => {
-      const name = String(params.name ?? '').trim()
+    member.post('/user/authentication/:name/:id_number', { schema: { params: IdentityPath } }, async (request) => {
+      const userId = request.member.id
+      const { name } = request.params
       if (!name) throw new Refusal('请输入真实姓名')
-      if (name.length > 30 || !NAME_PATTERN.test(name)) throw new Refusal('姓名格式不正确')
-      const number = normaliseIdentityNumber(String(params.id_number ?? ''))
+      if (!NAME_PATTERN.test(name)) throw new Refusal('姓名格式不正确')
+      const number = normaliseIdentityNumber(request.params.id_number)
       if (!number) throw new Refusal('身份证号码不正确')
-      if (authenticationRecordFor(db, caller.id)) throw new Refusal('您已完成实名认证')
-      db.prepare('INSERT INTO identity_records (user_id, name, id_number_masked) VALUES (?, ?, ?)').run(
-        caller.id,
-        name,
-        maskIdentityNumber(number),
-      )
+      if (authenticationRecordFor(db, userId)) throw new Refusal('您已完成实名认证')
+      db.prepare('INSERT INTO identity_records (user_id, name, id_number_masked) VALUES (?, ?, ?)').run(userId, name, maskIdentityNumber(number))
       return ok({ ok: true }, '实名认证成功')
     })
-  },
+  })
 }
 
 export default profile

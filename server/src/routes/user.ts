@@ -1,12 +1,11 @@
-import type { ServerModule } from '../http/module'
+import { members, type Family } from '../http/api'
 import { profileOf } from '../accounts/profile'
 
-const user: ServerModule = {
-  name: 'user',
-  order: 3,
-  api(api) {
-    api.user('/user/user_profile', ({ db, caller }) => ({ profile: profileOf(db, caller.id) }))
-  },
+// The signed-in member's profile.
+const user: Family = async (app, { db }) => {
+  await members(app, (member) => {
+    member.post('/user/user_profile', async (request) => ({ profile: profileOf(db, request.member.id) }))
+  })
 }
 
 export default user

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import type { ServerModule } from '../../http/module'
+import { Type } from 'typebox'
+import { members, type Family } from '../../http/api'
+import type { Migration, Seed } from '../../db/migrations'
+import { formerlyNumbered } from '../../db/migrations'
 import { Refusal } from '../../http/refusal'
-import { pageParam } from '../../http/fields'
+import { Fields, MultilineText, Page, Params, Text } from '../../http/schema'
 import type { MessagePage, PersonalMessage, UnreadCount } from '@contract/content'
 
 const PAGE_SIZE = 10
@@ -78,11 +81,9 @@ function hoursAgo(hours: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-// Personal messages of each member: the mailbox timeline and its unread badge.
-const messages: ServerModule = {
-  name: 'messages',
-  order: 90,
-  migrations: [
+export const messageTables: Migration[] = formerlyNumbered('messages', [
+  [
+    'content.messages',
     `CREATE TABLE messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -92,47 +93,64 @@ const messages: ServerModule = {
       is_read INTEGER NOT NULL DEFAULT 0,
       created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
     )`,
-    'CREATE INDEX messages_by_user ON messages (user_id, created_at DESC, id DESC)',
   ],
-  seed({ db, config }) {
-    const member = db.prepare('SELECT id FROM users WHERE mobile = ?').get(config.demo.member.mobile) as { id: number } | undefined
-    if (member) {
-      for (const [hours, title, content, type] of SAMPLE) addMessage(db, member.id, title, content, type, hoursAgo(hours))
-    }
-    const vip = db.prepare('SELECT id FROM users WHERE mobile = ?').get(config.demo.vip.mobile) as { id: number } | undefined
-    if (vip) addMessage(db, vip.id, '会员通知', '尊敬的 VIP 会员，您本月的专属礼券已发放。', 1, hoursAgo(2))
+  ['content.messages_by_user', 'CREATE INDEX messages_by_user ON messages (user_id, created_at DESC, id DESC)'],
+])
+
+const idOf = (db: Database, mobile: string) => db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number | undefined
+
+export const messageSeeds: Seed[] = [
+  {
+    id: 'content.demo-messages',
+    was: 'messages',
+    run({ db, config }) {
+      const member = idOf(db, config.demo.member.mobile)
+      if (member) for (const [hours, title, content, type] of SAMPLE) addMessage(db, member, title, content, type, hoursAgo(hours))
+      const vip = idOf(db, config.demo.vip.mobile)
+      if (vip) addMessage(db, vip, '会员通知', '尊敬的 VIP 会员，您本月的专属礼券已发放。', 1, hoursAgo(2))
+    },
   },
-  api(api) {
-    // Listing a page marks its messages read.
-    api.user('/message/list/:page', ({ db, caller, params }): MessagePage => {
-      const page = pageParam(params.page)
+]
+
+// Personal messages of each member: the mailbox timeline and its unread badge.
+const messages: Family = async (app, { db }) => {
+  await members(app, (member) => {
+    // listing a page marks its messages read
+    member.post('/message/list/:page', { schema: { params: Params({ page: Page() }) } }, async (request): Promise<MessagePage> => {
+      const userId = request.member.id
       const rows = db
         .prepare('SELECT id, title, content, type, created_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(caller.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as MessageRow[]
+        .all(userId, PAGE_SIZE, (request.params.page - 1) * PAGE_SIZE) as MessageRow[]
       if (rows.length) {
         const mark = db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ?')
-        db.transaction(() => rows.forEach((row) => mark.run(row.id, caller.id)))()
+        db.transaction(() => rows.forEach((row) => mark.run(row.id, userId)))()
       }
       return { messages: groupByDate(rows.map(toMessage)) }
     })
-    api.user('/message/unread_count', ({ db, caller }): UnreadCount => {
-      const count = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0').pluck().get(caller.id) as number
+    member.post('/message/unread_count', async (request): Promise<UnreadCount> => {
+      const count = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0').pluck().get(request.member.id) as number
       return { unread_count: count }
     })
-  },
-  admin(admin) {
-    // Sends a personal message to a member: { mobile, title?, content, type? }.
-    admin.post('/messages', ({ db, body }) => {
-      const mobile = typeof body.mobile === 'string' ? body.mobile : ''
-      const content = typeof body.content === 'string' ? body.content.trim() : ''
-      const title = typeof body.title === 'string' ? body.title.trim().slice(0, 50) : ''
-      const type = Number.isInteger(body.type) ? Number(body.type) : 1
-      if (!content || content.length > 500) throw new Refusal('请填写消息内容（500字以内）')
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
-      if (!user) throw new Refusal('用户不存在')
-      return { id: addMessage(db, user.id, title, content, type) }
-    })
-  },
+  })
+}
+
+const NewMessage = Fields({
+  mobile: Text({ max: 11, message: '用户不存在' }),
+  title: Type.Optional(Type.Unknown()),
+  content: MultilineText({ required: true, max: 500, message: '请填写消息内容（500字以内）' }),
+  type: Type.Optional(Type.Unknown()),
+})
+
+/** Sends a personal message to a member: { mobile, title?, content, type? }. */
+export const messagesAdmin: Family = async (app, { db }) => {
+  app.post('/messages', { schema: { body: NewMessage } }, async (request) => {
+    const { body } = request
+    const title = typeof body.title === 'string' ? body.title.trim().slice(0, 50) : ''
+    const type = Number.isInteger(body.type) ? Number(body.type) : 1
+    const user = idOf(db, body.mobile)
+    if (!user) throw new Refusal('用户不存在')
+    return { id: addMessage(db, user, title, body.content, type) }
+  })
 }
 
 export default messages

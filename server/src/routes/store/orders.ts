@@ -1,6 +1,5 @@
 import { Type } from 'typebox'
-import { members, type Family } from '../../http/api'
-import { ok } from '../../http/module'
+import { members, ok, type Family } from '../../http/api'
 import { Fields, Id, Int, MultilineText, OptionalInt, Page, Params, Text } from '../../http/schema'
 import { publicBase } from '../../catalogue/records'
 import { orderDetail, orderPage, ownOrder, photoList } from '../../orders/order-records'

@@ -1,11 +1,12 @@
-import type { ServerModule } from '../../http/module'
-import { pageParam } from '../../http/fields'
-import { freightRecord } from '../../catalogue/records'
-import { orderMigrations } from '../../orders/schema'
-import { seedTickets, usableTickets } from '../../orders/tickets'
+import { members, type Family } from '../../http/api'
+import { Decimal, Fields, Int, MultilineText, OptionalInt, Page, Params, Text } from '../../http/schema'
+import { freightRecord, type FreightRow } from '../../catalogue/records'
+import { usableTickets } from '../../orders/tickets'
 import { purchase as storePurchase } from '../../orders/purchase'
 import { INTEGRAL_PURCHASE_LIMIT, integralPurchase } from '../../orders/integral-purchase'
 import type { PaymentManner } from '../../../../contract/checkout'
+
+// Checkout: freight templates, payment manners, discount tickets, order creation and points purchases.
 
 const MANNERS: PaymentManner[] = [
   { payment_type: 'Wechat', name: '微信支付' },
@@ -13,27 +14,40 @@ const MANNERS: PaymentManner[] = [
   { payment_type: '3', name: '寄存余额支付' },
 ]
 
-// Checkout: freight templates, payment manners, discount tickets, order creation and points purchases.
-const purchase: ServerModule = {
-  name: 'orders',
-  order: 30,
-  migrations: orderMigrations,
-  seed({ db, config }) {
-    const member = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demo.member.mobile) as number | undefined
-    if (member) seedTickets(db, member)
-  },
-  api(api) {
-    api.open('/store/freight/list', ({ db }) => ({
-      freights: (db.prepare('SELECT * FROM freight_templates ORDER BY id').all() as Record<string, any>[]).map(freightRecord),
+const PaymentType = Text({ label: '支付方式', required: true, max: 10 })
+const PayPassword = Text({ label: '支付密码', max: 64 })
+
+const PurchaseFields = Fields({
+  payment_type: PaymentType,
+  goodses: Text({ label: '商品信息', required: true, max: 200_000 }),
+  address_id: OptionalInt({ label: '收货地址', min: 1 }),
+  distribution_type: Int({ label: '配送方式', min: 0, max: 1, fallback: 0 }),
+  illustrate: MultilineText({ label: '备注', max: 500 }),
+  abandon_refund: Int({ label: '放弃退货', min: 0, max: 1, fallback: 0 }),
+  user_discount_ticket_id: OptionalInt({ label: '优惠券', min: 1 }),
+  password: PayPassword,
+})
+
+const IntegralFields = Fields({ sum: Decimal({ label: '购买金额' }), payment_type: PaymentType, password: PayPassword })
+
+const purchase: Family = async (app, { db, config }) => {
+  app.post('/store/freight/list', async () => ({
+    freights: (db.prepare('SELECT * FROM freight_templates ORDER BY id').all() as FreightRow[]).map(freightRecord),
+  }))
+  app.post('/store/payments_type', async () => ({ manner: MANNERS }))
+
+  await members(app, (member) => {
+    member.post('/store/discount_ticket/list/:page', { schema: { params: Params({ page: Page() }) } }, async (request) => ({
+      tickets: usableTickets(db, request.member.id, request.params.page),
     }))
-    api.open('/store/payments_type', () => ({ manner: MANNERS }))
-    api.user('/store/discount_ticket/list/:page', ({ db, caller, params }) => ({
-      tickets: usableTickets(db, caller.id, pageParam(params.page)),
-    }))
-    api.user('/store/purchase', storePurchase)
-    api.user('/store/integral_purchase', integralPurchase)
-    api.user('/store/integral_purchase/limit', () => ({ limit: INTEGRAL_PURCHASE_LIMIT }))
-  },
+    member.post('/store/purchase', { schema: { querystring: PurchaseFields } }, async (request) =>
+      storePurchase(db, config, request.member.id, request.query),
+    )
+    member.post('/store/integral_purchase', { schema: { querystring: IntegralFields } }, async (request) =>
+      integralPurchase(db, config, request.member.id, request.query),
+    )
+    member.post('/store/integral_purchase/limit', async () => ({ limit: INTEGRAL_PURCHASE_LIMIT }))
+  })
 }
 
 export default purchase
