@@ -40,6 +40,7 @@ import orders, { ordersAdmin } from './routes/store/orders'
 import purchase from './routes/store/purchase'
 import teamOrders from './routes/store/team-orders'
 import vip from './routes/vip'
+import invitations, { invitationSite } from './routes/invitations'
 import deposit, { depositAdmin } from './routes/deposit'
 
 /** The /api families, in the order their routes are registered. */
@@ -69,13 +70,14 @@ const API_FAMILIES: Family[] = [
   messages,
   texts,
   vip,
+  invitations,
 ]
 
 /** The operator's /admin actions. */
 const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAdmin, messagesAdmin, textsAdmin]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
-const SITE_ROUTES: SiteRoutes[] = [uploadSite, payPageSite, updates]
+const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]
 
 export interface ShopServer {
   app: FastifyInstance

@@ -19,6 +19,8 @@ import { catalogueMigrations } from './catalogue/schema'
 import { catalogueSeeds } from './catalogue/seed'
 import { ticketSeeds } from './orders/tickets'
 import { rankSeeds, rankTables } from './accounts/ranks'
+import { invitationSeeds, invitationTables } from './invitations/templates'
+import { agentTextSeed, demoTeamSeed } from './invitations/demo-team'
 
 // Every table step and seed of the stand-in, in the order they run on a fresh database.
 
@@ -39,6 +41,7 @@ export const MIGRATIONS: Migration[] = [
   ...messageTables,
   ...textTables,
   ...rankTables,
+  ...invitationTables,
 ]
 
 export const SEEDS: Seed[] = [
@@ -52,4 +55,7 @@ export const SEEDS: Seed[] = [
   ...depositSeeds,
   ...messageSeeds,
   ...textSeeds,
+  ...invitationSeeds,
+  agentTextSeed,
+  demoTeamSeed,
 ]
