@@ -33,9 +33,12 @@ export interface AreaProxyApplication {
   mobile: string
   _type: AreaProxyKind
   name: string
+  /** the applicant's note */
   illustrate: string
   photos: string[]
   status: ApplicationStatus | string
+  /** the reviewer's note */
+  review_note: string
   create_time: string
   update_time: string
 }

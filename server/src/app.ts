@@ -40,6 +40,7 @@ import orders, { ordersAdmin } from './routes/store/orders'
 import purchase from './routes/store/purchase'
 import teamOrders from './routes/store/team-orders'
 import vip from './routes/vip'
+import stores, { storesAdmin } from './routes/stores'
 import invitations, { invitationSite } from './routes/invitations'
 import deposit, { depositAdmin } from './routes/deposit'
 
@@ -70,11 +71,12 @@ const API_FAMILIES: Family[] = [
   messages,
   texts,
   vip,
+  stores,
   invitations,
 ]
 
 /** The operator's /admin actions. */
-const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAdmin, messagesAdmin, textsAdmin]
+const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAdmin, messagesAdmin, textsAdmin, storesAdmin]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
 const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]

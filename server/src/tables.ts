@@ -19,6 +19,7 @@ import { catalogueMigrations } from './catalogue/schema'
 import { catalogueSeeds } from './catalogue/seed'
 import { ticketSeeds } from './orders/tickets'
 import { rankSeeds, rankTables } from './accounts/ranks'
+import { applicationTables } from './accounts/applications'
 import { invitationSeeds, invitationTables } from './invitations/templates'
 import { agentTextSeed, demoTeamSeed } from './invitations/demo-team'
 
@@ -41,6 +42,7 @@ export const MIGRATIONS: Migration[] = [
   ...messageTables,
   ...textTables,
   ...rankTables,
+  ...applicationTables,
   ...invitationTables,
 ]
 
