@@ -1,3 +1,4 @@
+import { parseFaults, type FaultSettings } from './http/faults'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
@@ -11,6 +12,8 @@ export interface DemoAccount {
 }
 
 export interface Config {
+  /** fault mode (FAULTS): off when null */
+  faults: FaultSettings | null
   port: number
   host: string
   /** SQLite file, or ':memory:' */
@@ -98,6 +101,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const port = wholeNumber(env, 'PORT', 8080)
   const host = env.HOST ?? '127.0.0.1'
   return {
+    faults: parseFaults(env),
     port,
     host,
     dbFile: env.SHOP_DB ?? join(dataDir, 'shop.db'),
