@@ -78,6 +78,9 @@ describe('SMS codes', () => {
       for (let i = 0; i < 4; i++) answers.push(await capped.call('/sms_code/send', { mobile: freshMobile() }))
       expect(answers.map((a) => a.code)).toEqual([200, 200, 200, 429])
       expect(answers[3].message).toBe('请求过于频繁，请稍后再试')
+      // an escaped letter reaches the same route and the same cap
+      const escaped = await fetch(`${capped.url}/api/sms%5Fcode/send`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `mobile=${freshMobile()}` })
+      expect(((await escaped.json()) as { code: number }).code).toBe(429)
       // other paths are not held back by it
       expect((await capped.call('/store/settings')).code).toBe(200)
     } finally {

@@ -21,7 +21,8 @@ export async function registerRateLimits(app: FastifyInstance, config: Config): 
   const everyRequest = app.createRateLimit({ max: config.limits.requestsPerMinute, timeWindow: 60_000 })
   const smsSends = app.createRateLimit({ max: config.limits.smsSendsPerAddressPerHour, timeWindow: 3_600_000 })
   app.addHook('onRequest', async (request, reply) => {
-    const checks = request.url.split('?')[0] === SMS_SEND_PATH ? [everyRequest, smsSends] : [everyRequest]
+    // the matched route, not the address as sent: an escaped letter reaches the same route
+    const checks = request.routeOptions.url === SMS_SEND_PATH ? [everyRequest, smsSends] : [everyRequest]
     for (const check of checks) {
       const result = await check(request)
       if (!result.isAllowed && result.isExceeded) return refuse(request, reply, result.ttlInSeconds)
