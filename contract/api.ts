@@ -1,6 +1,6 @@
 // The envelope of every API answer and the records several areas share.
 
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   message: string
   data: T | null

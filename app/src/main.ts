@@ -12,6 +12,7 @@ import { browserAddressBar } from './platform/web/address-bar'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { dismissAppShellAfter, removeAppShell } from './platform/web/app-shell'
+import { installErrorHandlers } from './platform/web/error-handlers'
 
 function boot() {
   const settings = loadSettings()
@@ -20,7 +21,9 @@ function boot() {
   void restoreUserInfo(platform.storage, store)
   const addressBar = browserAddressBar()
   const navigator = new Navigator({ platform, settings, store, loader: loadScreenFiles, addressBar })
-  createApp(App, { navigator }).mount('#app')
+  const app = createApp(App, { navigator })
+  installErrorHandlers(app)
+  app.mount('#app')
   dismissAppShellAfter(navigator.start(addressBar.read()))
   registerServiceWorker()
 }

@@ -1,13 +1,14 @@
 import { markRaw } from 'vue'
-import type { Platform } from '@/platform/types'
-import type { Settings } from './settings'
+import type { Feedback, Platform } from '@/platform/types'
+import { requestTimeoutMs, type Settings } from './settings'
 import type { Screen } from './screen'
 import type { ApiResponse, AppStore, Navigation, RequestOptions, ScreenApp, UserProfile } from './types'
 import { path } from './paths'
 import { getQueryVariable, pFloat, suffix } from './format'
 import { createScreenTimers } from './timers'
+import { reportError } from './errors'
 
-export const REQUEST_TIMEOUT_MS = 60_000
+export const REQUEST_TIMEOUT_MS = requestTimeoutMs()
 const LOGIN_URL = '/auth/login'
 const LOGOUT_URL = '/auth/logout'
 const LOGIN_SCREEN = '/pages/public/login'
@@ -20,8 +21,49 @@ export interface ScreenHost {
   prePage(): Screen | undefined
 }
 
+/** The screen whose loading indicator is up, per indicator: only that screen's closing takes it down. */
+const loadingOwners = new WeakMap<Feedback, object>()
+
+/**
+ * The feedback a screen sees: the platform's, with the loading indicator owned by the screen that
+ * showed it, so that it goes when that screen closes.
+ */
+function screenFeedback(ui: Feedback, owner: object): { feedback: Feedback; release(): void } {
+  const feedback: Feedback = {
+    toast: (options) => {
+      if (options.icon === 'loading') loadingOwners.set(ui, owner)
+      ui.toast(options)
+    },
+    showLoading: (title) => {
+      loadingOwners.set(ui, owner)
+      ui.showLoading(title)
+    },
+    hideLoading: () => {
+      loadingOwners.delete(ui)
+      ui.hideLoading()
+    },
+    confirm: (options) => ui.confirm(options),
+    prompt: (options) => ui.prompt(options),
+    actionSheet: (items) => ui.actionSheet(items),
+  }
+  const release = () => {
+    if (loadingOwners.get(ui) === owner) feedback.hideLoading()
+  }
+  return { feedback, release }
+}
+
+/** Runs a screen's callback; what it throws is reported, and the request still ends. */
+function guarded<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
+  if (!callback) return
+  try {
+    callback(...args)
+  } catch (error) {
+    reportError(error)
+  }
+}
+
 /** Marks the one repeat of a call after a silent re-login, so a second 401 ends there. */
-const repeatedCalls = new WeakSet<RequestOptions>()
+const repeatedCalls = new WeakSet<object>()
 
 function isGuest(user: unknown): boolean {
   return user === false || user === 0 || user === ''
@@ -50,7 +92,8 @@ export function createScreenApp(
   store: AppStore,
   host: ScreenHost,
 ): { app: ScreenApp; dispose(): void } {
-  const { storage, secure, ui, http } = platform
+  const { storage, secure, http } = platform
+  const { feedback: ui, release: releaseLoading } = screenFeedback(platform.ui, {})
   const timers = createScreenTimers()
   // requests still on their way are cancelled when the screen closes; their callbacks never run
   const inFlight = new Set<AbortController>()
@@ -66,7 +109,7 @@ export function createScreenApp(
     ui.toast({ title: String(text), duration, mask, icon: icon as never })
   }
 
-  const request: ScreenApp['request'] = (options) => {
+  const request: ScreenApp['request'] = <T>(options: RequestOptions<T>) => {
     if (disposed) return
     const url = options.url
     const data = options.data ?? {}
@@ -93,13 +136,14 @@ export function createScreenApp(
       if (!hideLoading) ui.hideLoading()
       return true
     }
+    // the overlay goes and `complete` runs whatever the screen's callbacks did
     const finish = () => {
       if (!hideLoading) ui.hideLoading()
-      options.complete?.()
+      guarded(options.complete)
     }
     const transportFailed = (err: unknown) => {
       msg('网络异常，请稍后再试')
-      options.fail?.(err ?? {})
+      guarded(options.fail, err ?? {})
       finish()
     }
 
@@ -122,7 +166,11 @@ export function createScreenApp(
             body = undefined
           }
           if (!isEnvelope(body)) return transportFailed({})
-          handleEnvelope(options, body)
+          try {
+            handleEnvelope(options, body as ApiResponse<T>)
+          } catch (error) {
+            reportError(error)
+          }
           finish()
         },
         () => {
@@ -131,7 +179,8 @@ export function createScreenApp(
       )
   }
 
-  const handleEnvelope = (options: RequestOptions, res: ApiResponse) => {
+  // the envelope is checked; what its data holds is the server's word, read defensively by each screen
+  const handleEnvelope = <T>(options: RequestOptions<T>, res: ApiResponse<T>) => {
     switch (res.code) {
       case 200:
         if (res.data === null || res.data === undefined) return
@@ -162,27 +211,27 @@ export function createScreenApp(
     }
   }
 
-  const re_login: ScreenApp['re_login'] = (options) => {
+  const re_login: ScreenApp['re_login'] = <T>(options: RequestOptions<T> | null) => {
     const mobile = storage.get<string>('mobile')
     void secure.get('password').then(
       (password) => {
         if (!password) return host.nav.open(LOGIN_SCREEN)
-        request({
+        request<{ token?: string; user_profile?: UserProfile }>({
           url: LOGIN_URL,
           method: 'POST',
           data: { mobile: mobile ?? '', passcode: password },
           hideLoading: true,
           success: (res) => {
             if (res.code === 200 && res.data) {
-              const { token, user_profile } = res.data as { token: string; user_profile: UserProfile }
+              const { token, user_profile } = res.data
               storage.set('token', token)
               if (options) {
-                const repeat: RequestOptions = { ...options, data: { ...(options.data ?? {}) } }
+                const repeat: RequestOptions<T> = { ...options, data: { ...(options.data ?? {}) } }
                 repeatedCalls.add(repeat)
                 request(repeat)
               }
               storage.set('user', user_profile)
-              setScreenUser(user_profile)
+              if (user_profile) setScreenUser(user_profile)
               return
             }
             void secure.set('password', null)
@@ -201,6 +250,7 @@ export function createScreenApp(
 
   const app: ScreenApp = {
     ...platform,
+    ui,
     settings,
     nav: host.nav,
     store,
@@ -230,6 +280,7 @@ export function createScreenApp(
   const dispose = () => {
     disposed = true
     timers.clearAll()
+    releaseLoading()
     for (const controller of inFlight) controller.abort()
   }
   return { app: markRaw(app), dispose }

@@ -1,5 +1,5 @@
 import { Screen } from './screen'
-import { beginCountdown, SMS_READY_LABEL, startCountdownTimer, stopCountdownTimer, type SmsCountdown } from './countdown'
+import { beginCountdown, SMS_READY_LABEL, startCountdownTimer, stopCountdownTimer, type CodeButton, type SmsCountdown } from './countdown'
 
 // Account forms with SMS-code buttons and one submit button: registration, password resets, phone
 // change, cancellation. The screen keeps the state fields; this base sends codes and the form.
@@ -49,7 +49,7 @@ export abstract class CodeFormScreen extends Screen {
   timer: number | null = null
 
   /** The code buttons the screen's one timer drives. */
-  protected abstract codeButtons(): SmsCountdown<any>[]
+  protected abstract codeButtons(): CodeButton[]
 
   override opened(): void {
     this.startCodeTimer()

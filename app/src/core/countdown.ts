@@ -25,10 +25,19 @@ export interface SmsCountdown<M> {
   ended: string
 }
 
+/** A code button with its screen's type left open: what the screen's one timer drives. */
+export interface CodeButton {
+  seconds: string
+  label: string
+  busy: string
+  counting(seconds: number): string
+  ended: string
+}
+
 type Fields = Record<string, unknown>
 
 /** One tick: a running countdown loses a second; at 0 it stops and its button is ready again. */
-export function tickCountdown<M extends object>(screen: M, countdown: SmsCountdown<M>): void {
+export function tickCountdown(screen: object, countdown: CodeButton): void {
   const state = screen as unknown as Fields
   const left = state[countdown.seconds] as number
   if (left === -1) return
@@ -43,7 +52,7 @@ export function tickCountdown<M extends object>(screen: M, countdown: SmsCountdo
 }
 
 /** Starts the screen's one timer (through `every`, so it ends with the screen); returns its id. */
-export function startCountdownTimer<M extends Screen>(screen: M, countdowns: SmsCountdown<M>[]): number {
+export function startCountdownTimer(screen: Screen, countdowns: readonly CodeButton[]): number {
   return screen.every(SMS_TICK_MS, () => {
     for (const countdown of countdowns) tickCountdown(screen, countdown)
   })
@@ -57,7 +66,7 @@ export function beginCountdown<M extends object>(screen: M, countdown: SmsCountd
 }
 
 /** On unload: the timer is stopped and every countdown is back at -1. */
-export function stopCountdownTimer<M extends Screen>(screen: M, timer: number | null, countdowns: SmsCountdown<M>[]): void {
+export function stopCountdownTimer(screen: Screen, timer: number | null, countdowns: readonly CodeButton[]): void {
   if (timer !== null) screen.clearTimer(timer)
   const state = screen as unknown as Fields
   for (const countdown of countdowns) state[countdown.seconds] = -1

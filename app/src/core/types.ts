@@ -8,7 +8,7 @@ export type { ApiResponse, UserProfile }
 /** Query values of a screen address, each decoded once. */
 export type ScreenQuery = Record<string, string>
 
-export interface RequestOptions<T = any> {
+export interface RequestOptions<T = unknown> {
   /** path after head_url, e.g. `/store/goods/15`; build it with `path` from core/paths */
   url: string
   method?: string
@@ -37,8 +37,8 @@ export interface Navigation {
 }
 
 export interface AppStore {
-  readonly state: { userInfo: Record<string, any> }
-  login(userInfo: Record<string, any>): void
+  readonly state: { userInfo: Record<string, unknown> }
+  login(userInfo: Record<string, unknown>): void
 }
 
 /** What a screen model reaches through `this.app`. One per screen instance. */
@@ -48,8 +48,8 @@ export interface ScreenApp extends Platform {
   store: AppStore
 
   /** the one request layer; a request still on its way when the screen closes is cancelled */
-  request<T = any>(options: RequestOptions<T>): void
-  re_login(options: RequestOptions | null): void
+  request<T = unknown>(options: RequestOptions<T>): void
+  re_login<T>(options: RequestOptions<T> | null): void
   msg(text?: unknown, duration?: number, mask?: boolean, icon?: string): void
   get_user(): UserProfile | false
   toUrl(path: string): void

@@ -3,7 +3,7 @@
 
 /** Synchronous key-value storage. A key never written reads as '', one written with null reads as null. */
 export interface KeyValueStore {
-  get<T = any>(key: string): T | '' | null
+  get<T = unknown>(key: string): T | '' | null
   set(key: string, value: unknown): void
   remove(key: string): void
 }

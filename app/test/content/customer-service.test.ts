@@ -63,4 +63,14 @@ describe('customer service', () => {
     vi.advanceTimersByTime(1000)
     expect(m.talkList.slice(1).map((x) => [x.content, x.pic])).toEqual([['你好', '/static/missing-face.png']])
   })
+
+  it('takes "正在发送" down when the member leaves before the message is in place', () => {
+    const { t, m } = open()
+    vi.advanceTimersByTime(800)
+    m.input('你好')
+    m.send()
+    expect(t.ui.loadingVisible).toBe(true)
+    t.close(m)
+    expect(t.ui.loadingVisible).toBe(false)
+  })
 })

@@ -233,3 +233,38 @@ describe('closing a screen', () => {
     expect(t.server.requests).toHaveLength(1)
   })
 })
+
+describe('a screen callback that throws', () => {
+  it.each([
+    ['success', { '/t': () => ok({ a: 1 }) }],
+    ['success of a refusal', { '/t': () => refuse('忙') }],
+    ['fail', { '/t': () => ({ raw: '<html>502</html>' }) }],
+  ] as const)('%s: complete still runs, the overlay goes, the error is logged', async (_name, routes) => {
+    const t = createTestApp({ routes })
+    const m = t.mount(Probe)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const done: string[] = []
+    const boom = () => {
+      throw new Error('boom')
+    }
+    m.app.request({ url: '/t', success: boom, fail: boom, complete: () => done.push('complete') })
+    await settle()
+    expect(done).toEqual(['complete'])
+    expect(t.ui.loadingVisible).toBe(false)
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('uncaught'), expect.objectContaining({ message: 'boom' }))
+    logged.mockRestore()
+  })
+})
+
+describe('a loading indicator', () => {
+  it('goes when the screen that showed it closes, and only then', () => {
+    const t = createTestApp({ routes: {} })
+    const first = t.mount(Probe)
+    const second = t.mount(Probe)
+    first.app.ui.showLoading('正在发送')
+    t.close(second)
+    expect(t.ui.loadingVisible).toBe(true)
+    t.close(first)
+    expect(t.ui.loadingVisible).toBe(false)
+  })
+})

@@ -1,6 +1,7 @@
 import type { ExtractPropTypes, PropType } from 'vue'
 
-export type SwiperSlide = Record<string, any>
+/** A slide: any record; its picture address sits under `imgKey`. */
+export type SwiperSlide = object
 
 export const lsSwiperProps = {
   list: { type: Array as PropType<SwiperSlide[]>, default: () => [] },

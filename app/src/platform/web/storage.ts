@@ -7,7 +7,7 @@ export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
 export class LocalKeyValueStore implements KeyValueStore {
   constructor(private backing: TextStorage) {}
 
-  get<T = any>(key: string): T | '' | null {
+  get<T = unknown>(key: string): T | '' | null {
     let text: string | null
     try {
       text = this.backing.getItem(key)
