@@ -108,7 +108,10 @@ describe('income figures', () => {
     }
     expect(all.length).toBeGreaterThan(20)
     expect(new Set(all.map((r) => r.type.manner))).toEqual(new Set([0, 1]))
-    expect(all.some((r) => r.nickname !== '' && Number(r.virtual_sum) > 0)).toBe(true)
+    // a buyer without a nickname is named by the masked number
+    const bought = all.filter((r) => Number(r.virtual_sum) > 0)
+    expect(bought.length).toBeGreaterThan(0)
+    expect(bought.every((r) => r.nickname === '云朵' || r.nickname === '138****8002')).toBe(true)
     expect((await server.call('/wallet/income_records_by_order/1/1', {}, member)).code).not.toBe(200)
   })
 

@@ -4,6 +4,7 @@ import { balanceFor, fromHundredths } from './wallets'
 import { teamConsumption, teamMemberIds } from './team'
 import { INCOME_TYPE_IDS, MOVEMENT_ID_SQL, SERVICE_COMMISSION_ID } from './movement-types'
 import { movementSum } from './movement-records'
+import { maskMobile } from './profile'
 
 // The income and consumption figures of the rewards screens. Every figure comes from the ledger or
 // the order book, so that the summaries and the reports always agree.
@@ -66,7 +67,7 @@ export function serviceContact(db: Database, userId: number): ServiceContact {
     .prepare('SELECT inviter.nickname, inviter.mobile FROM users JOIN users AS inviter ON inviter.id = users.inviter_id WHERE users.id = ?')
     .get(userId) as { nickname: string; mobile: string } | undefined
   if (!inviter) return SHOP_SERVICE
-  return { name: inviter.nickname || null, mobile: `${inviter.mobile.slice(0, 3)}****${inviter.mobile.slice(7)}`, normal_mobile: inviter.mobile }
+  return { name: inviter.nickname || null, mobile: maskMobile(inviter.mobile), normal_mobile: inviter.mobile }
 }
 
 export const PHASES_PAGE_SIZE = 10

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { IncomeRecord, WalletMovement } from '@contract/wallet'
 import { Refusal } from '../http/refusal'
 import { fromHundredths } from './wallets'
+import { maskMobile } from './profile'
 import { MOVEMENT_ID_SQL, RECORD_KINDS, movementType, typesOfKind } from './movement-types'
 
 // Listing the ledger by record kind, movement type and day range.
@@ -43,6 +44,7 @@ interface LedgerRow {
   created_at: string
   movement: number
   nickname: string | null
+  mobile: string | null
   consumption: number | null
   order_code: string
 }
@@ -79,7 +81,7 @@ function where(userId: number, filter: MovementFilter): { sql: string; args: unk
 }
 
 const SELECT = `SELECT wallet_records.id, wallet_records.type, wallet_records.amount, wallet_records.balance_after,
-    wallet_records.note, wallet_records.created_at, ${MOVEMENT_ID_SQL} AS movement, users.nickname,
+    wallet_records.note, wallet_records.created_at, ${MOVEMENT_ID_SQL} AS movement, users.nickname, users.mobile,
     wallet_records.consumption, wallet_records.order_code
   FROM wallet_records LEFT JOIN users ON users.id = wallet_records.counterpart_id`
 
@@ -95,6 +97,9 @@ const typeOf = (row: LedgerRow) => {
   return { name: type?.name ?? row.note, manner: row.amount < 0 ? 0 : 1 }
 }
 
+/** The other member as profiles name them: the nickname, else the masked number. */
+const peerName = (row: LedgerRow) => row.nickname || (row.mobile ? maskMobile(row.mobile) : '')
+
 const unsigned = (hundredths: number) => fromHundredths(Math.abs(hundredths))
 
 /** One page of movements, newest first. */
@@ -103,7 +108,7 @@ export function movementPage(db: Database, userId: number, filter: MovementFilte
     id: row.id,
     amount: unsigned(row.amount),
     create_time: row.created_at,
-    nickname: row.nickname ?? '',
+    nickname: peerName(row),
     type: typeOf(row),
   }))
 }
@@ -121,7 +126,7 @@ export function redEnvelopePage(db: Database, userId: number, page: number): Inc
     id: row.id,
     amount: unsigned(row.amount),
     create_time: row.created_at,
-    nickname: row.nickname ?? '',
+    nickname: peerName(row),
     virtual_sum: fromHundredths(row.consumption ?? 0),
     type: typeOf(row),
   }))
@@ -139,7 +144,7 @@ export function movementDetails(db: Database, userId: number, id: number): Recor
     变动后余额: fromHundredths(row.balance_after),
     时间: row.created_at,
   }
-  if (row.nickname) details['相关会员'] = row.nickname
+  if (peerName(row)) details['相关会员'] = peerName(row)
   if (row.consumption !== null) details['消费金额'] = fromHundredths(row.consumption)
   if (row.order_code) details['订单号'] = row.order_code
   if (row.note) details['备注'] = row.note
