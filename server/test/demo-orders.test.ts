@@ -17,8 +17,14 @@ interface OrderLine {
   total_sum: number
   create_time: string
 }
+// the four orders of the demo orders seed, placed to the member's first address
 const ordersOf = () =>
-  server.db.prepare("SELECT o.id, o.code, o.status_id, o.total_sum, o.create_time FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = '13800138000' ORDER BY o.id").all() as OrderLine[]
+  server.db
+    .prepare(
+      `SELECT o.id, o.code, o.status_id, o.total_sum, o.create_time FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE u.mobile = '13800138000' AND o.address_id = (SELECT MIN(id) FROM addresses WHERE user_id = u.id) ORDER BY o.id LIMIT 4`,
+    )
+    .all() as OrderLine[]
 
 describe('the seeded demo orders', () => {
   it('are charged like real ones, so a refund gives back only what was taken', async () => {
