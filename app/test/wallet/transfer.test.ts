@@ -45,6 +45,14 @@ describe('transfer screen', () => {
     expect([m.sms_str, m.load_sms, m.sms_s]).toEqual(['获取验证码', false, -1])
   })
 
+  it('a guest asking for a code is sent to the login screen', async () => {
+    const t = createTestApp({ routes: { '/sms_code/send': () => ok({}) } })
+    const m = t.mount(TransferAccountScreen)
+    m.mobile = '13800138001'
+    m.get_sms()
+    expect([t.ui.lastToast, t.nav.args('open'), t.server.requests.length]).toEqual(['游客请登录', ['/pages/public/login'], 0])
+  })
+
   it('a refused code request leaves the button ready', async () => {
     const { t, m } = transfer({ '/sms_code/send': () => refuse('发送过于频繁，请30秒后再试') })
     m.mobile = '13800138001'

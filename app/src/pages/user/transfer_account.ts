@@ -47,6 +47,8 @@ export default class TransferAccountScreen extends CodeFormScreen {
 
   get_sms() {
     if (this.mobile === '') return this.app.msg('请输入手机号', 1500)
+    // the code goes to the member's own number: a guest has none
+    if (this.normal_mobile === '') return this.app.is_login()
     this.sendCode(this.normal_mobile, smsCountdown, () => {
       this.load_register = false
     })
