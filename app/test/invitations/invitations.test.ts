@@ -3,6 +3,7 @@ import FriendListScreen from '@/pages/user/friend_list'
 import UserQrcodeScreen, { INVITATION_TEXT, type ShareKind } from '@/pages/user/user_qrcode'
 import AgentScreen from '@/pages/user/agent'
 import CollapseScreen from '@/pages/bonus/collapse'
+import RegisterScreen from '@/pages/public/register'
 import { createTestApp, ok, refuse, settle, type FakeAnswer, type FakeRoutes } from '../fakes'
 
 const member = { id: 7, mobile: '13800138000', invite_code: 'K7QX2M' }
@@ -326,5 +327,17 @@ describe('agent page', () => {
     expect(m).toMatchObject({ ...state, loading: false })
     m.toBulkPurchase()
     expect(t.nav.args('open')).toEqual(['/pages/muyuncang/bulk_purchase'])
+  })
+})
+
+describe('registration from an invitation link', () => {
+  it('takes the code of the link, and a code handed over by the scanner wins', async () => {
+    const t = createTestApp({ routes: {} })
+    const m = t.mount(RegisterScreen, { code: 'K7QX2M' })
+    expect(m.code).toBe('K7QX2M')
+    const scanned = createTestApp({ storage: { invitation_code: 'ABCD23' }, routes: {} })
+    const s = scanned.mount(RegisterScreen, { code: 'K7QX2M' })
+    s.shown()
+    expect(s.code).toBe('ABCD23')
   })
 })

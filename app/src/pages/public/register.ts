@@ -1,5 +1,6 @@
 import { CodeFormScreen, NEW_PASSWORD_CHECKS } from '@/core/code-form'
 import { SMS_READY_LABEL, type SmsCountdown } from '@/core/countdown'
+import type { ScreenQuery } from '@/core/types'
 
 const smsCountdown: SmsCountdown<RegisterScreen> = {
   seconds: 'sms_s',
@@ -23,7 +24,9 @@ export default class RegisterScreen extends CodeFormScreen {
     return [smsCountdown]
   }
 
-  override opened() {
+  override opened(query: ScreenQuery) {
+    // an invitation link opens this screen with the inviter's code
+    if (typeof query.code === 'string' && query.code !== '') this.code = query.code
     this.init_timer()
   }
 
