@@ -41,6 +41,7 @@ describe('income', () => {
       const report = screen(page, 'pages/user/report')
       await expect.poll(() => report.locator('.report__item').count(), { message: title }).toBeGreaterThan(0)
       expect(await page.locator('.tv-nav-bar__title').last().innerText()).toBe(title)
+      await shot(page, `report-${title}`)
     }
     // a later page comes on scrolling
     await report10More(page)

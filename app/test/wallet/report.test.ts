@@ -111,6 +111,23 @@ describe('report list', () => {
 })
 
 describe('report details', () => {
+  it('shows a withdrawal from its own record: its id names no ledger line', async () => {
+    const withdrawal = { id: 3, amount: '20', create_time: '2026-12-20 09:00:00', status: '审核中', _to: 'Bank', bank_name: '招商银行' }
+    const { t, m } = report('提现记录', () => ok({ records: [withdrawal] }))
+    await settle()
+    const [item] = m.records ?? []
+    m.show_item(item)
+    expect([item.name, item.amount, item.is_show]).toEqual(['招商银行 审核中', '-20.00', true])
+    expect(item.lists).toEqual([
+      ['提现到', '招商银行'],
+      ['状态', '审核中'],
+      ['金额', '-20.00'],
+      ['时间', '2026-12-20 09:00:00'],
+    ])
+    expect(t.server.calls('/wallet/record_detail/:id')).toHaveLength(0)
+  })
+
+
   it('keeps one record open, asks for its details and keeps their order; empty details stay empty', async () => {
     const details: Record<string, Record<string, string>> = { 1: { 类型: '推荐奖', 金额: '+8.00', 时间: '2026-12-01' }, 2: {} }
     const { t, m } = report(

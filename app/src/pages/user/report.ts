@@ -15,6 +15,8 @@ export interface ReportItem {
   is_show: boolean
   /** the details as label and value, in the server's order; empty until loaded */
   lists: [label: string, value: string][]
+  /** a withdrawal: its id is not a ledger line's, so its details come with it */
+  withdrawal: boolean
 }
 
 export interface CategoryOption {
@@ -94,15 +96,25 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
     const name = withdrawal
       ? `${record._to === 'Bank' ? String(record.bank_name || '银行卡') : '微信零钱'} ${String(record.status ?? '')}`.trim()
       : movementName(record.type)
+    const amount = signedAmount(this.app.pFloat(record.amount), manner)
+    const create_time = String(record.create_time ?? '')
     return {
       id: Number(record.id),
-      amount: signedAmount(this.app.pFloat(record.amount), manner),
-      create_time: String(record.create_time ?? ''),
+      amount,
+      create_time,
       manner,
       name,
       nickname: String(record.nickname ?? ''),
       is_show: false,
-      lists: [],
+      lists: withdrawal
+        ? [
+            ['提现到', record._to === 'Bank' ? String(record.bank_name || '银行卡') : '微信零钱'],
+            ['状态', String(record.status ?? '')],
+            ['金额', amount],
+            ['时间', create_time],
+          ]
+        : [],
+      withdrawal,
     }
   }
 
@@ -126,6 +138,7 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
     const open = !item.is_show
     for (const other of this.records ?? []) other.is_show = false
     item.is_show = open
+    if (item.withdrawal) return
     this.app.request<MovementDetail>({
       url: path`/wallet/record_detail/${item.id}`,
       method: 'POST',
