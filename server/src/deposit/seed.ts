@@ -16,11 +16,11 @@ const PACKAGES = [
 ]
 
 const packageCover = (index: number) => `deposit-package-${index + 1}.svg`
-const voucherPicture = (index: number) => `deposit-voucher-${index + 1}.svg`
-const VOUCHERS = 4
+/** the `n`th voucher of the demo purchase at `index` */
+const voucherPicture = (index: number, n: number) => `deposit-voucher-${index + 1}-${n + 1}.svg`
 
-function voucherSvg(index: number): string {
-  const amount = [1000, 5000, 2000, 12000][index % 4].toFixed(2)
+function voucherSvg(index: number, sum: number): string {
+  const amount = sum.toFixed(2)
   const font = `font-family="'Noto Sans CJK SC','PingFang SC',sans-serif"`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
 <rect width="600" height="800" fill="#fbfaf7"/><rect x="30" y="30" width="540" height="740" fill="none" stroke="#d9534f" stroke-width="3"/>
@@ -38,7 +38,9 @@ export function drawDepotPictures(): void {
   PACKAGES.forEach((entry, index) => {
     putSeedImage(packageCover(index), promoPicture(690, 280, entry.name, `采购满 ¥${entry.price} 起 · 充入沐云仓余额`, entry.hue))
   })
-  for (let index = 0; index < VOUCHERS; index++) putSeedImage(voucherPicture(index), voucherSvg(index))
+  demoPurchases().forEach((entry, index) => {
+    for (let n = 0; n < (entry.online ? 0 : (entry.vouchers ?? 1)); n++) putSeedImage(voucherPicture(index, n), voucherSvg(index * 4 + n, entry.sum))
+  })
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -86,7 +88,7 @@ function seedPurchases(db: Database, userId: number, itemIds: number[]): void {
     const at = daysAgo(entry.days)
     const photos = entry.online
       ? []
-      : Array.from({ length: entry.vouchers ?? 1 }, (_, n) => `/img/${voucherPicture((index + n) % VOUCHERS)}`)
+      : Array.from({ length: entry.vouchers ?? 1 }, (_, n) => `/img/${voucherPicture(index, n)}`)
     const state = entry.state === 1 ? 0 : entry.state
     const id = Number(
       insert.run(
@@ -135,7 +137,8 @@ function seedPickUpOrders(db: Database, userId: number): void {
     { goods: ['蜂蜜'], days: 118, end: 'refunded' },
   ]
   const out = DEFAULT_MOVEMENT['寄存余额'].out
-  for (const entry of plan) {
+  // oldest first, so the list (newest first by order) reads back in time
+  for (const entry of [...plan].sort((a, b) => b.days - a.days)) {
     const goodses = new Map<number, number>()
     for (const name of entry.goods) {
       const id = goodsNamed(db, name)
