@@ -24,7 +24,7 @@ import profile from './routes/profile'
 import updates from './routes/updates'
 import upload, { uploadSite } from './routes/upload'
 import user from './routes/user'
-import wallet from './routes/wallet'
+import wallet, { walletAdmin } from './routes/wallet'
 import walletRecords from './routes/wallet-records'
 import income from './routes/income'
 import wechatLogin from './routes/wechat-login'
@@ -76,7 +76,7 @@ const API_FAMILIES: Family[] = [
 ]
 
 /** The operator's /admin actions. */
-const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAdmin, messagesAdmin, textsAdmin, storesAdmin]
+const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAdmin, messagesAdmin, textsAdmin, storesAdmin, walletAdmin]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
 const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]

@@ -97,6 +97,22 @@ describe('withdrawals', () => {
   })
 })
 
+describe('the shop\'s decision on a withdrawal', () => {
+  it('pays one out, refunds a rejected one once, and decides each only once', async () => {
+    const m = member(100, 'wx-open-decide')
+    for (const amount of ['10', '20']) await server.call('/wallet/extract_to', { amount, to: 'Wechat' }, m.token)
+    const [second, first] = (await server.call('/wallet/extract/records', { page: 1 }, m.token)).data.records.map((r: { id: number }) => r.id)
+    expect(await server.admin('/withdrawals/pay', { id: first })).toEqual({ id: first, status: '已到账' })
+    expect(await server.admin('/withdrawals/reject', { id: second })).toEqual({ id: second, status: '已驳回' })
+    expect((await server.admin('/withdrawals/reject', { id: second })).error).toBe('the withdrawal is already 已驳回')
+    expect((await server.admin('/withdrawals/reject', { id: first })).error).toBe('the withdrawal is already 已到账')
+    expect(await wallet(m.token)).toBe('90.00')
+    expect(movements(m.id)).toEqual([[3, -1000], [3, -2000], [10, 2000]])
+    const statuses = (await server.call('/wallet/extract/records', { page: 1 }, m.token)).data.records.map((r: { status: string }) => r.status)
+    expect(statuses).toEqual(['已驳回', '已到账'])
+  })
+})
+
 describe('withdrawal history', () => {
   const at = (m: { id: number }, channel: string, time: string, amount = 100) =>
     server.db

@@ -140,6 +140,27 @@ export function withdrawalsOf(db: Database, userId: number, filter: WithdrawalFi
   }))
 }
 
+const REFUND_MOVEMENT = 10
+export const REJECTED = '已驳回'
+
+/**
+ * The shop's decision on a waiting withdrawal: paid out, or rejected with the amount back on the
+ * wallet balance in the same transaction. A withdrawal is decided once.
+ */
+export function settleWithdrawal(db: Database, id: number, paid: boolean): { id: number; status: string } {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT user_id, amount, status FROM withdrawals WHERE id = ?').get(id) as
+      | { user_id: number; amount: number; status: string }
+      | undefined
+    if (!row) throw new Refusal('no such withdrawal')
+    if (row.status !== PENDING) throw new Refusal(`the withdrawal is already ${row.status}`)
+    const status = paid ? PAID_OUT : REJECTED
+    db.prepare('UPDATE withdrawals SET status = ? WHERE id = ?').run(status, id)
+    if (!paid) moveAs(db, row.user_id, REFUND_MOVEMENT, row.amount / 100, '提现驳回，金额退回')
+    return { id, status }
+  })()
+}
+
 const DAY = 24 * 3600 * 1000
 
 /** The demo member's past withdrawals: both channels, about two a month for half a year. */

@@ -1,10 +1,10 @@
 import { members, type Family } from '../http/api'
 import { ok } from '../http/module'
 import { Refusal } from '../http/refusal'
-import { Fields, Mobile, OptionalInt, Page, Text } from '../http/schema'
+import { Fields, Id, Mobile, OptionalInt, Page, Text } from '../http/schema'
 import { balances } from '../accounts/wallets'
 import { AmountText, DayText, calendarDay, positiveAmount } from '../accounts/money-fields'
-import { withdraw, withdrawalsOf } from '../accounts/withdrawals'
+import { settleWithdrawal, withdraw, withdrawalsOf } from '../accounts/withdrawals'
 import { transfer } from '../accounts/transfers'
 import type { ExtractChannel } from '@contract/wallet'
 
@@ -68,6 +68,14 @@ const wallet: Family = async (app, { db, config }) => {
       return ok({ ok: true }, '转账成功')
     })
   })
+}
+
+const Settlement = Fields({ id: Id('提现编号') })
+
+/** Operator actions: pay out a waiting withdrawal, or reject it with the amount refunded. */
+export const walletAdmin: Family = async (app, { db }) => {
+  app.post('/withdrawals/pay', { schema: { body: Settlement } }, async (request) => settleWithdrawal(db, request.body.id, true))
+  app.post('/withdrawals/reject', { schema: { body: Settlement } }, async (request) => settleWithdrawal(db, request.body.id, false))
 }
 
 export default wallet
