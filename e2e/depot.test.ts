@@ -103,4 +103,34 @@ describe('cloud depot', () => {
     await shot(page, 'pick-up-orders')
     expect(errors).toEqual([])
   })
+
+  it('pays a purchase online on the payment page and finds it waiting for review', async () => {
+    const { page, errors } = live.phone
+    await openScreen(page, live.shop, 'pages/muyuncang/bulk_purchase')
+    const bulk = screen(page, 'pages/muyuncang/bulk_purchase')
+    await bulk.getByRole('button', { name: '标准采购套餐' }).click()
+    await bulk.getByPlaceholder('请输入采购金额').fill('5000.50')
+    await bulk.getByRole('button', { name: '线上付款' }).click()
+    await expect.poll(() => lastToast(page)).toBe('请输入申请备注')
+    await bulk.getByPlaceholder('请尽量填写您的申请备注').fill('门店备货 & 补货')
+    await bulk.getByRole('button', { name: '线上付款' }).click()
+
+    const choice = screen(page, 'pages/muyuncang/bulk_pay')
+    await choice.waitFor({ state: 'visible' })
+    await expect.poll(() => choice.innerText()).toContain('5000.50')
+    await choice.getByRole('button', { name: '确认支付' }).click()
+    const wechat = screen(page, 'pages/muyuncang/pay_web')
+    await wechat.waitFor({ state: 'visible' })
+    await wechat.frameLocator('iframe').getByRole('button', { name: '确认支付' }).click()
+
+    const approvals = screen(page, 'pages/muyuncang/order')
+    await approvals.waitFor({ state: 'visible' })
+    const card = approvals.locator('.approval-card', { hasText: '5000.50' })
+    await card.waitFor()
+    await expect.poll(() => card.innerText()).toContain('微信支付')
+    expect(await card.locator('.approval-card__voucher').count()).toBe(0)
+    const [purchase] = (await live.shop.server.admin(`/deposit/orders?mobile=${MEMBER}&status=0`)).orders as { illustrate: string; paid: boolean }[]
+    expect(purchase).toMatchObject({ illustrate: '门店备货 & 补货', paid: true })
+    expect(errors).toEqual([])
+  })
 })
