@@ -201,6 +201,18 @@ describe('transfers', () => {
     expect([await wallet(sender.token), movements(sender.id)]).toEqual(['10.00', []])
   })
 
+  it('after the allowed wrong codes even the right one is refused until a new one is sent', async () => {
+    const sender = member(10)
+    const recipient = member(0)
+    const sms_code = await codeOf(sender.mobile)
+    const wrong = sms_code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await server.call('/wallet/transfer', { mobile: recipient.mobile, amount: '1', sms_code: wrong }, sender.token)
+    expect((await server.call('/wallet/transfer', { mobile: recipient.mobile, amount: '1', sms_code }, sender.token)).message).toBe('验证码错误次数过多，请重新获取')
+    const fresh = await codeOf(sender.mobile)
+    expect((await server.call('/wallet/transfer', { mobile: recipient.mobile, amount: '1', sms_code: fresh }, sender.token)).code).toBe(200)
+    expect([await wallet(sender.token), await wallet(recipient.token)]).toEqual(['9.00', '1.00'])
+  })
+
   it('a code sent to the recipient does not prove the sender', async () => {
     const sender = member(10)
     const recipient = member(0)
