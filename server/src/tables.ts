@@ -20,6 +20,7 @@ import { catalogueSeeds } from './catalogue/seed'
 import { ticketSeeds } from './orders/tickets'
 import { rankSeeds, rankTables } from './accounts/ranks'
 import { applicationTables } from './accounts/applications'
+import { vipDemoSeeds } from './accounts/vip-demo'
 import { invitationSeeds, invitationTables } from './invitations/templates'
 import { agentTextSeed, demoTeamSeed } from './invitations/demo-team'
 
@@ -54,6 +55,7 @@ export const SEEDS: Seed[] = [
   ...ticketSeeds,
   ...rankSeeds,
   ...demoOrderSeeds,
+  ...vipDemoSeeds,
   ...depositSeeds,
   ...messageSeeds,
   ...textSeeds,
