@@ -117,12 +117,13 @@ describe('account cancellation', () => {
     expect(t.nav.calls).toEqual([])
   })
 
-  it('a filled form is confirmed on the device and goes back, sending nothing', () => {
+  it('a filled form is confirmed on the device and goes back once, even on a double tap, sending nothing', () => {
     const t = createTestApp()
     const m = t.mount(CancellationUserScreen)
     Object.assign(m, { mobile: '13800138000', password: 'demo1234', sms_code: '1234' })
     m.toRegister()
-    expect(t.ui.lastToast).toBe('已提交，请等待审核')
+    m.toRegister()
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['已提交，请等待审核'])
     expect(t.nav.args('back')).toEqual([1])
     expect(t.server.requests).toHaveLength(0)
   })

@@ -43,6 +43,9 @@ export default class CancellationUserScreen extends CodeFormScreen {
   toRegister() {
     const problem = firstFailing(this, FORM_CHECKS)
     if (problem) return this.app.msg(problem)
+    // one submission, one back: a second tap while the screen slides away does nothing
+    if (this.load_register) return
+    this.load_register = true
     this.app.msg('已提交，请等待审核')
     this.app.nav.back()
   }
