@@ -86,6 +86,15 @@ describe('transfer screen', () => {
     expect([t.ui.lastToast, m.load_register, m.amount]).toEqual(['钱包余额不足', false, '30'])
   })
 
+  it('an answer that is not JSON takes the overlay down and lets the member try again', async () => {
+    const { t, m } = transfer({ '/wallet/transfer': () => ({ raw: '<html>502</html>' }) })
+    Object.assign(m, filled)
+    await m.toRegister()
+    await settle()
+    expect([m.loadModal, m.load_register, t.server.calls('/wallet/transfer').length]).toEqual([false, false, 1])
+    expect(t.ui.toasts.length).toBeGreaterThan(0)
+  })
+
   it('a new screen after leaving mid-countdown starts ready; hiding clears a handed invitation code', async () => {
     const { t, m } = transfer()
     m.mobile = '13800138001'
