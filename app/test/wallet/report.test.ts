@@ -91,6 +91,8 @@ describe('report list', () => {
       ['1', '3'],
     ])
     expect([m.records?.length, m.categories.map((c) => c.value)]).toEqual([1, [-1, 9]])
+    // the chosen category left the list: the heading falls back
+    expect(m.categoryTitle).toBe('选择分类')
   })
 
   it('keeps the list on a refusal or an answer that is not a list', async () => {

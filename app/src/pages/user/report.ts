@@ -70,6 +70,12 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
     this.wallet_records()
   }
 
+  /** The filter's heading: the chosen category, or "选择分类" for all. */
+  get categoryTitle(): string {
+    if (this.select_type_id === -1) return '选择分类'
+    return this.categories.find((option) => option.value === this.select_type_id)?.text ?? '选择分类'
+  }
+
   /** The title names no report: nothing to list. */
   get unknownTitle(): boolean {
     return !(this.title in REPORT_PATHS)
