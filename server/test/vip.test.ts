@@ -15,9 +15,9 @@ const ADDRESS = {
 
 const centre = async (token = member) => (await server.call('/other/vip_center_page', {}, token)).data
 const profile = async (token = member) => (await server.call('/user/user_profile', {}, token)).data.profile
-const buy = (goodsId: number, paymentType: string | number = 0, token = member) =>
+const buy = (goodsId: number, paymentType: string | number = 0, token = member, amount = 1) =>
   server.call('/store/purchase', {
-    goodses: JSON.stringify({ [goodsId]: 1 }), payment_type: paymentType, password: '123456', address_id: addressId,
+    goodses: JSON.stringify({ [goodsId]: amount }), payment_type: paymentType, password: '123456', address_id: addressId,
     distribution_type: 0, illustrate: '', abandon_refund: 0,
   }, token)
 const orderOf = (code: string) => server.db.prepare('SELECT id, total_sum, integral_sum FROM orders WHERE code = ?').get(code) as { id: number; total_sum: number; integral_sum: number }
@@ -57,6 +57,12 @@ describe('VIP centre', () => {
 
     expect(await profile()).toMatchObject({ is_vip: 1, rank: { name: 'VIP会员', level: 2 } })
     expect((await centre()).total_order_sum).toBe(orderOf(waiting.data.order_code).total_sum.toFixed(2))
+
+    // a VIP's paid spending past ¥2000 reaches the next rank
+    const reishi = goodsIdByName(server, '灵芝孢子粉')
+    expect((await buy(reishi, 0, member, 5)).code).toBe(200)
+    expect(Number((await centre()).total_order_sum)).toBeGreaterThanOrEqual(2000)
+    expect(await profile()).toMatchObject({ is_vip: 1, rank: { name: '金卡会员', level: 3 } })
   })
 
   it('holds the points of paid orders until they are received, shown negative', async () => {
