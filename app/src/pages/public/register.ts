@@ -24,7 +24,7 @@ export default class RegisterScreen extends CodeFormScreen {
     return [smsCountdown]
   }
 
-  override opened(query: ScreenQuery) {
+  override opened(query: ScreenQuery = {}) {
     // an invitation link opens this screen with the inviter's code
     if (typeof query.code === 'string' && query.code !== '') this.code = query.code
     this.init_timer()
