@@ -92,6 +92,15 @@ describe('order creation', () => {
     expect(m.purchaseRequest().user_discount_ticket_id).toBe(2)
   })
 
+  it('a ticket worth more than goods and freight brings the amount to pay to 0, never below', async () => {
+    const { m } = await checkout([cartLine(1, { number: 2 })], { tickets: [ticket(1, 50, 20)] })
+    expect([m.order_num, m.freight]).toEqual(['20.00', 7])
+    m.select_discount(m.discount_ticket[0])
+    expect(m.real_order_num).toBe('0.00')
+    m.ehange_the_store(true)
+    expect(m.real_order_num).toBe('0.00')
+  })
+
   it('with no tickets the sheet does not open', async () => {
     const { t, m } = await checkout([cartLine(1)])
     expect(m.discount_str).toBe('暂无优惠券')
