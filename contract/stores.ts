@@ -51,3 +51,8 @@ export interface MerchantApplicationEntry extends MerchantApplication {
 }
 
 export type ApplicationKind = 'merchant' | 'area_proxy'
+
+/** `data` of `/user/merchant_apply` and `/user/area_proxy_apply`: the new application. */
+export interface ApplicationReceipt {
+  id: number
+}
