@@ -12,12 +12,17 @@ const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}
 const REPORT_TITLES = ['钱包明细', '资产记录', '原始积分', '消费积分', '积分记录', '提现记录', '红包明细', '总收益', '促销奖金', '服务提成']
 
 describe('income', () => {
-  it('goes from the income summary to the wallet report, narrows it by category and opens a record', async () => {
+  it('goes from the VIP centre to the income summary and the wallet report, narrows it by category and opens a record', async () => {
     const { page, errors } = live.phone
     await loginInBrowser(page, live.shop)
-    await openScreen(page, live.shop, 'pages/bonus/income_summary')
+    // from the VIP centre's tile: the income balance there and here is one figure
+    await openScreen(page, live.shop, 'pages/vip/vip')
+    const tile = screen(page, 'pages/vip/vip').locator('.vip-figure', { hasText: '我的收益' })
+    await expect.poll(() => tile.locator('.vip-figure__value').innerText()).toMatch(/\d/)
+    const balance = Number(await tile.locator('.vip-figure__value').innerText())
+    await tile.click()
     const summary = screen(page, 'pages/bonus/income_summary')
-    await expect.poll(() => summary.locator('.income-card__figure').innerText()).toMatch(/\d+\.\d{2}$/)
+    await expect.poll(() => summary.locator('.income-card__figure').innerText()).toContain(balance.toFixed(2))
     await shot(page, 'income-summary')
 
     await summary.getByText('报表').click()
