@@ -53,6 +53,22 @@ describe('invitations', () => {
     await expect.poll(() => front.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     expect(await qrOf(page, (await front.getAttribute('src')) as string)).toBe(link)
     await shot(page, 'invitation-posters')
+
+    // each way of passing the poster on, on the poster in front
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.shop.url })
+    const passOn: [string, string][] = [
+      ['保存图片', '保存成功'],
+      ['复制链接', '成功复制,快去邀请好友吧'],
+      ['微信好友', '成功转发给您的好友'],
+    ]
+    for (const [button, toast] of passOn) {
+      await posters.getByRole('button', { name: button }).click()
+      await expect.poll(() => lastToast(page), { message: button }).toBe(toast)
+      await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
+    }
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '推荐一个非常好的社交电商新零售平台“Tovira”，引领健康美丽生活新风尚！邀请您马上注册体验：' + link,
+    )
     expect(errors).toEqual([])
   })
 
