@@ -64,7 +64,7 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/upload', '/img', '/wechat_pay.php', '/update'].map((p) => [p, backend]),
+      ['/api', '/upload', '/img', '/invite', '/wechat_pay.php', '/update'].map((p) => [p, backend]),
     ),
   },
 })

@@ -7,7 +7,7 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
   '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.ttf': 'font/ttf', '.woff2': 'font/woff2',
 }
-const BACKEND = /^\/(api|upload|img|admin|update|wechat_pay\.php)(\/|$|\?)/
+const BACKEND = /^\/(api|upload|img|invite|admin|update|wechat_pay\.php)(\/|$|\?)/
 
 export function serveClient(dir: string, backend: string): Promise<{ url: string; close(): Promise<void> }> {
   const target = new URL(backend)
