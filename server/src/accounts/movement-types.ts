@@ -108,26 +108,29 @@ export interface MovementExtras {
 
 /**
  * Moves a balance as a movement of type `typeId`: the type says which balance and which way.
- * A debit is refused when the balance is short. Run it inside the caller's transaction.
+ * A debit is refused when the balance is short.
  * Returns the ledger line's id.
  */
 export function moveAs(db: Database, userId: number, typeId: number, amount: number, note: string, extras: MovementExtras = {}): number {
   const type = BY_ID.get(typeId)
   if (!type) throw new Error(`unknown movement type ${typeId}`)
-  if (type.manner === 1) credit(db, userId, type.wallet, amount, note)
-  else debit(db, userId, type.wallet, amount, note)
-  const id = Number((db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id)
-  db.prepare(
-    `UPDATE wallet_records SET movement_type = ?, counterpart_id = ?, consumption = ?, order_code = ?,
-       created_at = COALESCE(?, created_at) WHERE id = ? AND user_id = ?`,
-  ).run(
-    typeId,
-    extras.counterpartId ?? null,
-    extras.consumption === undefined ? null : Math.round(extras.consumption * 100),
-    extras.orderCode ?? '',
-    extras.at ?? null,
-    id,
-    userId,
-  )
-  return id
+  // the balance and its ledger line with all it says, or nothing (nests in the caller's transaction)
+  return db.transaction(() => {
+    if (type.manner === 1) credit(db, userId, type.wallet, amount, note)
+    else debit(db, userId, type.wallet, amount, note)
+    const id = Number((db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id)
+    db.prepare(
+      `UPDATE wallet_records SET movement_type = ?, counterpart_id = ?, consumption = ?, order_code = ?,
+         created_at = COALESCE(?, created_at) WHERE id = ? AND user_id = ?`,
+    ).run(
+      typeId,
+      extras.counterpartId ?? null,
+      extras.consumption === undefined ? null : Math.round(extras.consumption * 100),
+      extras.orderCode ?? '',
+      extras.at ?? null,
+      id,
+      userId,
+    )
+    return id
+  })()
 }
