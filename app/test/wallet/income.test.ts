@@ -3,6 +3,7 @@ import IncomeSummary2Screen from '@/pages/bonus/income_summary2'
 import IncomeSummaryScreen from '@/pages/bonus/income_summary'
 import RedEnvelopesScreen from '@/pages/bonus/red_envelopes'
 import IncomeCollectPhasesScreen from '@/pages/user/income_collect_phases'
+import UserItemScreen from '@/pages/bonus/user_item'
 import type { IncomePhase, IncomeRecord } from '@contract/wallet'
 import { createTestApp, ok, refuse, settle } from '../fakes'
 
@@ -138,5 +139,43 @@ describe('income per period', () => {
     expect(m.phases.map((p) => p.is_show)).toEqual([false, false, true])
     m.toggle(m.phases[2])
     expect(m.phases.every((p) => !p.is_show)).toBe(true)
+  })
+})
+
+describe('consumption statistics', () => {
+  const page = {
+    我的总消费: 1234.5, 本月个人消费: '12', 上月个人消费: 0, 我的好友: 2,
+    团队消费统计: { '7天内冻结金额': '3.456', 上月消费: 10, 本月消费: '0.1', 团队总业绩: 99 },
+  }
+
+  it.each([
+    [{ name: '小王', mobile: '138****8000', normal_mobile: '13800138000' }, '小王'],
+    [{ name: '', mobile: '138****8000', normal_mobile: '13800138000' }, '138****8000'],
+    [{ name: null, mobile: '138****8000', normal_mobile: '13800138000' }, '138****8000'],
+  ])('shows every amount with two decimals and calls the contact %j as %s', async (profile, shownName) => {
+    const t = createTestApp({
+      routes: { '/other/team_consumption_page': () => ok(page), '/user/my_invited_user': () => ok({ profile }) },
+    })
+    const m = t.mount(UserItemScreen)
+    await settle()
+    expect(m.figures).toEqual({
+      total: '1234.50', thisMonth: '12.00', lastMonth: '0.00', friends: '2',
+      team: { lastSevenDays: '3.46', lastMonth: '10.00', thisMonth: '0.10', total: '99.00' },
+    })
+    await m.go_call()
+    expect(t.ui.confirms.map((c) => [c.title, c.content])).toEqual([['拨打电话', `确定要和 ${shownName} 进行通话吗？`]])
+    expect(t.links.dialled).toEqual(['13800138000'])
+    m.go_copy()
+    await settle()
+    expect([t.clipboard.copied, t.ui.lastToast]).toEqual([['13800138000'], '复制成功'])
+  })
+
+  it('stays blank on a refusal or an answer that is not JSON', async () => {
+    for (const answer of [refuse('稍后再试'), { raw: '<html>' }]) {
+      const t = createTestApp({ routes: { '/other/team_consumption_page': () => answer, '/user/my_invited_user': () => answer } })
+      const m = t.mount(UserItemScreen)
+      await settle()
+      expect([m.figures, m.contact, m.loading]).toEqual([null, null, false])
+    }
   })
 })
