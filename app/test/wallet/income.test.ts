@@ -53,6 +53,20 @@ describe('income summary', () => {
   })
 })
 
+describe('income summary for a guest', () => {
+  it('sends a guest to login from "提现到微信" but opens "余额转账" all the same', async () => {
+    const t = createTestApp({ routes: { '/other/total_income_page': () => ok({ 总收益余额: 0 }) } })
+    const m = t.mount(IncomeSummaryScreen)
+    await settle()
+    m.withdraw('Wechat')
+    expect(t.ui.lastToast).toBe('游客请登录')
+    m.transfer()
+    const opened = t.nav.args('open')
+    expect(opened.some((url) => String(url).startsWith('/pages/bonus/withdrawal'))).toBe(false)
+    expect(opened).toContain('/pages/user/transfer_account')
+  })
+})
+
 const envelope = (id: number, manner: number, amount = '5'): IncomeRecord => ({
   id, amount, create_time: '2026-12-01 10:00:00', nickname: '云朵', virtual_sum: '60', type: { name: manner === 0 ? '红包抵扣' : '消费红包', manner },
 })
