@@ -49,14 +49,20 @@ export const demoTeamSeed: Seed = {
     const order = db.prepare(`INSERT INTO orders (code, user_id, status_id, payment_type, goods_sum, total_sum, paid_at, create_time, update_time)
       VALUES (?, ?, 3, '0', ?, ?, datetime('now', 'localtime', ?), datetime('now', 'localtime', ?), datetime('now', 'localtime', ?))`)
     const line = db.prepare('INSERT INTO order_goods (order_id, goods_id, name, cover, price, amount) VALUES (?, ?, ?, ?, ?, ?)')
+    const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ?').pluck()
     let serial = 0
     let registeredDaysAgo = 400
 
     const add = (friend: DemoFriend, inviterId: number) => {
-      serial += 1
       registeredDaysAgo -= 17
+      // an older database may hold one of these numbers already
+      let mobile = ''
+      do {
+        serial += 1
+        mobile = `1390000${String(serial).padStart(4, '0')}`
+      } while (taken.get(mobile))
       const id = createAccount(db, {
-        mobile: `1390000${String(serial).padStart(4, '0')}`,
+        mobile,
         passcodeHash,
         nickname: friend.nickname,
         isVip: friend.vip,
