@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     include: ['e2e/**/*.test.ts'],
+    // the fault suite runs on its own (npm run test:faults) against a build with a short time-out
+    exclude: ['e2e/faults/**'],
     environment: 'node',
     pool: 'forks',
     maxWorkers: 4,
