@@ -13,6 +13,7 @@ import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { dismissAppShellAfter, removeAppShell } from './platform/web/app-shell'
 import { installErrorHandlers } from './platform/web/error-handlers'
+import { reportError } from './core/errors'
 
 function boot() {
   const settings = loadSettings()
@@ -22,7 +23,7 @@ function boot() {
   const addressBar = browserAddressBar()
   const navigator = new Navigator({ platform, settings, store, loader: loadScreenFiles, addressBar })
   const app = createApp(App, { navigator })
-  installErrorHandlers(app)
+  installErrorHandlers(app, reportError)
   app.mount('#app')
   dismissAppShellAfter(navigator.start(addressBar.read()))
   registerServiceWorker()

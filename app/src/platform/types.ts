@@ -165,6 +165,17 @@ export interface WeChatServices {
   openApp(url: string): void
 }
 
+/** The deployment settings the platform adapters read. */
+export interface PlatformSettings {
+  /** installed app version and runtime base version */
+  app_version: string
+  base_version: string
+  /** serve WeChat from the simulated adapter (demos and tests) */
+  simulated_wechat: boolean
+  /** fixed openid the simulated WeChat hands out */
+  wechat_openid: string
+}
+
 export interface Platform {
   storage: KeyValueStore
   secure: CredentialStore

@@ -1,5 +1,4 @@
-import type { Settings } from '@/core/settings'
-import type { Platform } from '../types'
+import type { Platform, PlatformSettings } from '../types'
 import { simulatedWeChat, unavailableWeChat } from '../wechat'
 import { FetchHttpClient } from './http'
 import { VantFeedback } from './feedback'
@@ -11,7 +10,7 @@ import { WebClipboard, WebLinks, WebRuntime } from './system'
 import { XhrTransfers } from './transfers'
 
 /** Every platform facility as the browser offers it. */
-export function createWebPlatform(settings: Settings): Platform {
+export function createWebPlatform(settings: PlatformSettings): Platform {
   const text = browserTextStorage()
   const ui = new VantFeedback()
   return {

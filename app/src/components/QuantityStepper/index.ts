@@ -1,0 +1,2 @@
+export { default as QuantityStepper } from './QuantityStepper.vue'
+export { default } from './QuantityStepper.vue'
