@@ -29,6 +29,8 @@ describe('app start and tabs', () => {
   })
 })
 
+const TITLE_AT_RUN_TIME: Record<string, string> = { 'pages/bonus/withdrawal': '提现到微信' }
+
 describe('every screen opens by its address', () => {
   beforeAll(async () => {
     await loginInBrowser(live.phone.page, live.shop)
@@ -44,7 +46,8 @@ describe('every screen opens by its address', () => {
     } else if (route.homeBar) {
       expect(await frame.locator('.tv-home-bar').count()).toBe(1)
     } else if (route.title) {
-      expect(await frame.locator('.tv-nav-bar__title').first().textContent()).toBe(route.title)
+      // a screen that names itself at run time shows its own title, opened without a query
+      expect(await frame.locator('.tv-nav-bar__title').first().textContent()).toBe(TITLE_AT_RUN_TIME[route.path] ?? route.title)
     }
     await page.waitForTimeout(300)
     expect(errors.map((e) => e.message)).toEqual([])
