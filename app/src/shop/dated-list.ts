@@ -14,6 +14,12 @@ export function dayText(columns: readonly (string | number)[]): string {
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
 }
 
+/** What the period bar reads and drives on a dated list. */
+export type DatedPeriod = Pick<
+  DatedListScreen<unknown, unknown>,
+  'start_time' | 'end_time' | 'start_caption' | 'end_caption' | 'pickStart' | 'pickEnd' | 'choice_date'
+>
+
 export interface DatedPage<Record> {
   /** the page's records; undefined when the answer holds no list */
   records: Record[] | undefined
@@ -29,6 +35,8 @@ export abstract class DatedListScreen<Item, Answer> extends Screen {
   start_caption = '开始时间'
   end_caption = '结束时间'
   pages = new Paginator<Item>(this.pagingRules())
+  /** the empty picture's line */
+  emptyCaption = '暂无记录'
 
   /** The address of page `page`, or null when the screen lists nothing. */
   protected abstract listUrl(page: number): string | null
@@ -48,6 +56,11 @@ export abstract class DatedListScreen<Item, Answer> extends Screen {
   /** a page after the first came back empty */
   get res_end(): boolean {
     return this.pages.ended
+  }
+
+  /** The empty picture's line; none while a page is on its way. */
+  get emptyText(): string | null {
+    return this.pages.busy ? null : this.emptyCaption
   }
 
   override reachedBottom() {

@@ -28,6 +28,10 @@ export default class RedEnvelopesScreen extends Screen {
     return this.user !== false && this.user !== null && typeof this.user.wechat_openid === 'string' && this.user.wechat_openid !== ''
   }
 
+  get emptyText(): string {
+    return this.pages.busy ? '加载中...' : '暂无红包收益'
+  }
+
   get wechatLabel(): string {
     return this.wechatBound ? '已绑定微信' : '绑定微信'
   }

@@ -14,6 +14,8 @@ export interface WithdrawalItem {
 
 /** The withdrawals of one channel, newest first, by period. */
 export default class WithdrawalListScreen extends DatedListScreen<WithdrawalItem, ExtractRecordPage> {
+  override emptyCaption = '暂无提现记录'
+
   override opened(query: ScreenQuery) {
     this.title = query.title === 'Bank' ? 'Bank' : 'Wechat'
     this.wallet_records()

@@ -18,6 +18,8 @@ const LISTED_TITLE = '提现记录'
 
 /** Every withdrawal of the member, newest first, by period; only the title "提现记录" lists them. */
 export default class ExtractRecordsScreen extends DatedListScreen<ExtractItem, ExtractRecordPage> {
+  override emptyCaption = '暂无提现记录'
+
   override opened(query: ScreenQuery) {
     this.title = query.title ?? ''
     if (this.title !== '') this.app.nav.setTitle(this.title)

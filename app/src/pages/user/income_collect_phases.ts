@@ -25,6 +25,10 @@ export default class IncomeCollectPhasesScreen extends Screen {
     this.income_collect_phases()
   }
 
+  get emptyText(): string {
+    return this.pages.busy ? '加载中...' : '暂无收益统计'
+  }
+
   override reachedBottom() {
     this.income_collect_phases()
   }

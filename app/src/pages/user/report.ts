@@ -81,6 +81,12 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
     return !(this.title in REPORT_PATHS)
   }
 
+  /** The picture's line stands while the first page loads, too. */
+  override get emptyText(): string {
+    if (this.pages.busy) return '加载中...'
+    return this.unknownTitle ? '没有这种报表' : '暂无记录'
+  }
+
   protected listUrl(page: number): string | null {
     const build = REPORT_PATHS[this.title]
     if (!build) return null
