@@ -56,12 +56,15 @@ export async function startTestServer(overrides: Record<string, string> = {}, ex
       device: 'iosapp',
       ver: '1.0.0',
     })
-    const res = await fetch(url + '/api' + path, {
+    // no socket needed: the call goes through the server's own inject
+    const res = await server.app.inject({
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body,
+      url: '/api' + path,
+      // the host the answers' picture addresses are made from, as over the socket
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: new URL(url).host },
+      payload: body.toString(),
     })
-    return (await res.json()) as any
+    return res.json()
   }
 
   return {
