@@ -7,8 +7,8 @@ import HistoryList from '@/components/HistoryList'
 type Row = { id: number; text: string }
 const list = (props: Record<string, unknown>) =>
   mount(HistoryList, {
-    props: { footer: 'more', emptyText: '暂无记录', ...props },
-    slots: { default: ({ item }: { item: Row }) => h('span', { class: 'row' }, item.text) },
+    props: { items: null, footer: 'more', emptyText: '暂无记录', ...props },
+    slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'row' }, (item as Row).text) },
   })
 
 describe('HistoryList', () => {
