@@ -61,7 +61,10 @@ describe('order list loading', () => {
     expect(all.page).toBe(3)
     // the empty first page of 待收货 keeps "loading" and asks nothing more
     const waiting = m.navList[2]
-    expect(waiting).toMatchObject({ loaded: true, loadingType: 'loading', page: 1, orderList: [] })
+    expect(waiting).toMatchObject({ loaded: true, loadingType: 'loading', page: 1, orderList: [], empty: true })
+    expect(all.empty).toBe(false)
+    // the goods lines carry the comment entry on completed orders only
+    expect([0, 1, 2, 3, 4, 5, 6].filter((status_id) => m.commentable({ status_id }))).toEqual([3])
     m.changeTab(2)
     m.reachedBottom()
     await settle()

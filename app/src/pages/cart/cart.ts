@@ -1,5 +1,5 @@
 import { path } from '@/core/paths'
-import { cartLineFromRecord, storedCartLines } from '@/shop/cart-lines'
+import { cartLineFromRecord, hasPoints, storedCartLines } from '@/shop/cart-lines'
 import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { CartLine, CartRecord } from '@contract/checkout'
 
@@ -25,6 +25,10 @@ export default class CartScreen extends GoodsLinesScreen<CartLine> {
       this.cartList = storedCartLines(stored)
       this.calcTotal()
     }
+  }
+
+  hasPoints(line: CartLine): boolean {
+    return hasPoints(line)
   }
 
   hidden() {

@@ -46,6 +46,11 @@ export abstract class GoodsListScreen extends Screen {
     return this.pages.page
   }
 
+  /** the empty-state picture: no goods and no page under way */
+  get emptyShown() {
+    return this.goodsList.length === 0 && !this.loadModal
+  }
+
   /** the list footer: 'more', 'loading' or 'nomore' */
   get loadingType() {
     return this.pages.footer === 'noMore' ? 'nomore' : this.pages.footer

@@ -2,7 +2,7 @@ import { Screen } from '@/core/screen'
 import { num } from '@/core/format'
 import { path } from '@/core/paths'
 import { sumFreight } from '@/shop/freight'
-import { storedCartLines } from '@/shop/cart-lines'
+import { hasPoints, storedCartLines } from '@/shop/cart-lines'
 import { requestAddresses, storedAddress } from '@/shop/address-entry'
 import type { ShopSettings } from '@contract/catalogue'
 import type { Address, CartLine, DiscountTicket, FreightTemplate, PurchaseRequest } from '@contract/checkout'
@@ -36,6 +36,15 @@ export default class CreateOrderScreen extends Screen {
   /** freight templates; null until loaded */
   freights: FreightTemplate[] | null = null
   settingsLoaded = false
+
+  /** the points of the whole order are shown */
+  get pointsTotalShown(): boolean {
+    return Number(this.all_integral_price) !== 0
+  }
+
+  hasPoints(line: CartLine): boolean {
+    return hasPoints(line)
+  }
 
   opened() {
     this.goods_list = storedCartLines(this.app.storage.get('goods_item'))

@@ -37,6 +37,11 @@ export class OrderTab<Entry = OrderSummary> {
   get is_request_end() {
     return this.pages.ended
   }
+
+  /** the empty-state picture: a page was answered and the tab holds no order */
+  get empty() {
+    return this.loaded && this.orderList.length === 0
+  }
 }
 
 /**
@@ -150,6 +155,11 @@ export default class OrderScreen extends Screen {
   /** The buttons under an order. */
   buttons(order: OrderSummary): OrderButton[] {
     return orderButtons(order)
+  }
+
+  /** Whether the goods lines of an order carry "评价晒单" / "已评价": completed orders only. */
+  commentable(order: Pick<OrderSummary, 'status_id'>): boolean {
+    return Number(order.status_id) === 3
   }
 
   /** A tab tapped or swiped to. */

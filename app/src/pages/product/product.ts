@@ -55,6 +55,11 @@ export default class ProductScreen extends Screen {
     this.user = this.app.get_user()
   }
 
+  /** the goods costs points too */
+  get pointsShown(): boolean {
+    return Number(this.goods.integral_price) !== 0
+  }
+
   /** the cart icon's badge: the pieces in the cart, none while nothing is or the goods is gone */
   get cartBadge(): number | string {
     return this.to_purchase_amount > 0 && !this.missing ? this.to_purchase_amount : ''
