@@ -48,7 +48,7 @@ describe('shopping from the home tab', () => {
     await expect.poll(() => product.locator('.product__bar .van-badge').innerText()).toBe('1')
     await product.locator('.product__stepper button[aria-label="增加"]').click()
     await expect.poll(() => product.locator('.product__bar .van-badge').innerText()).toBe('2')
-    await expect.poll(() => product.locator('.product__amount').innerText()).toBe('2')
+    await expect.poll(() => product.locator('.product__stepper input').inputValue()).toBe('2')
     await product.locator('.product__bar-entry', { hasText: '收藏' }).click()
     await expect.poll(() => product.locator('.product__bar-entry--on').count()).toBe(1)
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toContain('添加收藏成功')

@@ -181,8 +181,8 @@ describe('logistics', () => {
   it('titles the newest event "已签收" and highlights it once signed for', () => {
     const w = mount(logistics, { props: { wlInfo: { post_name: '顺丰速运', post_no: 'SF1234', addr: '上海市浦东新区世纪大道1号', delivery_status: 1, list: events } } })
     expect(w.find('.logistics__header').text()).toBe('顺丰速运 SF1234')
-    // the destination's mark "收" stands once, in its round badge
-    expect(w.find('.logistics__row--address').text().replace(/\s+/g, '')).toBe('收上海市浦东新区世纪大道1号')
+    // "收" stands once: in the row's text, the round badge beside it holds a pin
+    expect(w.find('.logistics__row--address').text().replace(/\s+/g, '')).toBe('[收]上海市浦东新区世纪大道1号')
     expect(titles(w)).toEqual(['已签收', '配送中', '配送中'])
     expect(w.findAll('.logistics__row--highlighted')).toHaveLength(1)
     expect(w.find('.logistics__row--highlighted').text()).toContain('2024-05-03')
