@@ -3,7 +3,7 @@ import { bankCardTables } from './accounts/bank-cards'
 import { movementTables } from './accounts/movement-types'
 import { movementSeeds } from './accounts/movement-seed'
 import { withdrawalSeeds, withdrawalTables } from './accounts/withdrawals'
-import { afterSaleTables, orderMigrations } from './orders/schema'
+import { afterSaleTables, orderTables } from './orders/schema'
 import { depositTables } from './deposit/purchases'
 import { depositSeeds } from './deposit/seed'
 import { uploadTables } from './uploads/store'
@@ -15,7 +15,7 @@ import { profileTables } from './routes/profile'
 import { messageSeeds, messageTables } from './routes/content/messages'
 import { textSeeds, textTables } from './routes/content/texts'
 import { addressTables } from './accounts/addresses'
-import { catalogueMigrations } from './catalogue/schema'
+import { catalogueTables } from './catalogue/schema'
 import { catalogueSeeds } from './catalogue/seed'
 import { ticketSeeds } from './orders/tickets'
 import { rankSeeds, rankTables } from './accounts/ranks'
@@ -35,9 +35,9 @@ export const MIGRATIONS: Migration[] = [
   ...bankCardTables,
   ...movementTables,
   ...withdrawalTables,
-  ...catalogueMigrations,
+  ...catalogueTables,
   ...addressTables,
-  ...orderMigrations,
+  ...orderTables,
   ...afterSaleTables,
   ...depositTables,
   ...messageTables,

@@ -2,7 +2,7 @@ import { formerlyNumbered, type Migration } from '../db/migrations'
 // Tables of the catalogue. Append-only: add new statements at the end, never edit one that shipped.
 // Money columns are REAL yuan; picture columns hold an image-host path ("/img/goods-1.svg") or a
 // complete URL, made complete by `pictureUrl` when answered.
-export const catalogueMigrations: Migration[] = formerlyNumbered('catalogue', [
+export const catalogueTables: Migration[] = formerlyNumbered('catalogue', [
   ['catalogue.shop_settings', `CREATE TABLE shop_settings (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     merchant_name TEXT NOT NULL DEFAULT '',

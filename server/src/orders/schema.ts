@@ -14,7 +14,7 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
   6: '已退款',
 }
 
-export const orderMigrations: Migration[] = formerlyNumbered('orders', [
+export const orderTables: Migration[] = formerlyNumbered('orders', [
   ['orders.user_discount_tickets', `CREATE TABLE user_discount_tickets (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
