@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { Type } from 'typebox'
 import { members, type Family } from '../../http/api'
-import type { Migration, Seed } from '../../db/migrations'
-import { formerlyNumbered } from '../../db/migrations'
+import { formerlyNumbered, type Migration, type Seed } from '../../db/migrations'
 import { Refusal } from '../../http/refusal'
 import { Fields, MultilineText, Page, Params, Text } from '../../http/schema'
 import type { MessagePage, PersonalMessage, UnreadCount } from '@contract/content'
@@ -135,9 +134,10 @@ const messages: Family = async (app, { db }) => {
 }
 
 const NewMessage = Fields({
-  mobile: Text({ max: 11, message: '用户不存在' }),
-  title: Type.Optional(Type.Unknown()),
   content: MultilineText({ required: true, max: 500, message: '请填写消息内容（500字以内）' }),
+  mobile: Text({ max: 11, message: '用户不存在' }),
+  // a longer title is cut, not refused
+  title: Type.Optional(Type.Unknown()),
   type: Type.Optional(Type.Unknown()),
 })
 
