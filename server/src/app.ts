@@ -8,6 +8,7 @@ import type { Config } from './config'
 import { openDatabase } from './db/database'
 import { migrate, seed } from './db/migrations'
 import { MIGRATIONS, SEEDS } from './tables'
+import { hostileSeeds } from './demo/hostile-seed'
 import { adminScope, apiScope, envelope, type Family, type SiteRoutes } from './http/api'
 import { logOptions } from './http/log'
 import { registerRateLimits } from './http/rate-limits'
@@ -94,6 +95,7 @@ export async function buildServer(config: Config): Promise<ShopServer> {
   const db = openDatabase(config.dbFile)
   migrate(db, MIGRATIONS)
   seed(db, SEEDS, { db, config })
+  if (config.demo.hostile) seed(db, hostileSeeds, { db, config })
 
   const app = Fastify({
     logger: logOptions(config),

@@ -48,6 +48,8 @@ export interface Config {
     payPassword: string
     /** seed a delivery address and orders in several states for the demo member */
     orders: boolean
+    /** fill every shown text with markup, overlong words and unusual characters (SEED_HOSTILE) */
+    hostile: boolean
     /** the passwords are the built-in ones (not from the environment), so the banner may show them */
     builtInPassword: boolean
     builtInPayPassword: boolean
@@ -138,6 +140,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       blocked: { mobile: env.DEMO_BLOCKED_MOBILE ?? '13800138002', password: env.DEMO_PASSWORD ?? 'demo1234' },
       payPassword: env.DEMO_PAY_PASSWORD ?? '123456',
       orders: env.DEMO_ORDERS !== 'off',
+      hostile: onOff(env, 'SEED_HOSTILE', false),
       builtInPassword: env.DEMO_PASSWORD === undefined,
       builtInPayPassword: env.DEMO_PAY_PASSWORD === undefined,
     },
