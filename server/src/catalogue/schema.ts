@@ -1,4 +1,5 @@
 import { formerlyNumbered, type Migration } from '../db/migrations'
+
 // Tables of the catalogue. Append-only: add new statements at the end, never edit one that shipped.
 // Money columns are REAL yuan; picture columns hold an image-host path ("/img/goods-1.svg") or a
 // complete URL, made complete by `pictureUrl` when answered.
