@@ -79,6 +79,24 @@ describe('paginator', () => {
     expect(m.pages).toMatchObject({ busy: false, footer: 'loading' })
   })
 
+  it('keeps an empty first page in the footer the rules give, and reopens an ended list where it stopped', async () => {
+    const { m, asked } = setUp((page) => ok({ numbers: page === 2 ? [20] : [] }), { emptyFirstPageFooter: 'loading', advance: 'whenItems', isLast: (items, page) => page > 1 && items.length === 0 })
+    m.load()
+    await settle()
+    expect(m.pages).toMatchObject({ page: 1, footer: 'loading', ended: false, busy: false })
+    m.pages.page = 2
+    m.load()
+    await settle()
+    m.load()
+    await settle()
+    expect(m.pages).toMatchObject({ page: 3, footer: 'noMore', ended: true })
+    expect(m.load()).toBe(false)
+    m.pages.reopen()
+    m.load()
+    await settle()
+    expect(asked()).toEqual([1, 2, 3, 3])
+  })
+
   it.each([
     ['always', [1, 2, 3, 4]],
     ['whenItems', [1, 1, 1, 1]],
