@@ -22,7 +22,7 @@ describe('income', () => {
     const balance = Number(await tile.locator('.vip-figure__value').innerText())
     await tile.click()
     const summary = screen(page, 'pages/bonus/income_summary')
-    await expect.poll(() => summary.locator('.income-card__figure').innerText()).toContain(balance.toFixed(2))
+    await expect.poll(() => summary.locator('.figure-card__figure').innerText()).toContain(balance.toFixed(2))
     await shot(page, 'income-summary')
 
     await summary.getByText('报表').click()

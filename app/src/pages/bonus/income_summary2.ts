@@ -37,6 +37,14 @@ export default class IncomeSummary2Screen extends Screen {
     return Number(this.froze_reward) < 0
   }
 
+  /** The two points balances, each with its report. */
+  get pointBlocks(): { title: '消费积分' | '原始积分'; icon: string; figure: number | string }[] {
+    return [
+      { title: '消费积分', icon: 'shopping-cart-o', figure: this.consumption_points },
+      { title: '原始积分', icon: 'gem-o', figure: this.original_points },
+    ]
+  }
+
   wallet_balances() {
     this.app.request<WalletList>({
       url: '/wallet/balances',

@@ -1,0 +1,2 @@
+export { default as FigureCard } from './FigureCard.vue'
+export { default } from './FigureCard.vue'
