@@ -28,6 +28,9 @@ export function storedKey(response: HttpResponse): string {
   return key
 }
 
+/** What the picture grid reads of an upload, whatever field holds its token. */
+export type GridUpload = Pick<PictureUpload, 'addShown' | 'tagShown' | 'header' | 'choose' | 'remove' | 'view'> & { host: UploadHost }
+
 /**
  * The pictures a screen attaches to what it submits: choose, view, remove, upload all.
  * Owned by a screen model as a field and always called through it (`this.upload.choose()`), so
@@ -59,7 +62,7 @@ export class PictureUpload<K extends string = string> {
 
   get editable(): boolean {
     const flag = this.options.editableFlag
-    return !flag || Boolean((this.host as unknown as Record<string, unknown>)[flag])
+    return !flag || Boolean((this.host as Record<string, unknown>)[flag])
   }
 
   get addShown(): boolean {
