@@ -36,9 +36,12 @@ export interface CodeButton {
 
 type Fields = Record<string, unknown>
 
+/** A screen's fields by name: the countdowns name the fields they drive. */
+const fieldsOf = (screen: object): Fields => screen as Fields
+
 /** One tick: a running countdown loses a second; at 0 it stops and its button is ready again. */
 export function tickCountdown(screen: object, countdown: CodeButton): void {
-  const state = screen as unknown as Fields
+  const state = fieldsOf(screen)
   const left = state[countdown.seconds] as number
   if (left === -1) return
   const next = left - 1
@@ -60,7 +63,7 @@ export function startCountdownTimer(screen: Screen, countdowns: readonly CodeBut
 
 /** After the server confirmed a sending: the button is disabled and counts down from 120. */
 export function beginCountdown<M extends object>(screen: M, countdown: SmsCountdown<M>, seconds = SMS_COUNTDOWN_SECONDS): void {
-  const state = screen as unknown as Fields
+  const state = fieldsOf(screen)
   state[countdown.seconds] = seconds
   state[countdown.busy] = true
 }
@@ -68,6 +71,6 @@ export function beginCountdown<M extends object>(screen: M, countdown: SmsCountd
 /** On unload: the timer is stopped and every countdown is back at -1. */
 export function stopCountdownTimer(screen: Screen, timer: number | null, countdowns: readonly CodeButton[]): void {
   if (timer !== null) screen.clearTimer(timer)
-  const state = screen as unknown as Fields
+  const state = fieldsOf(screen)
   for (const countdown of countdowns) state[countdown.seconds] = -1
 }

@@ -241,26 +241,24 @@ export class Navigator {
       this.report(error)
     }
     const { platform, settings, store } = this.options
-    const entry: ScreenEntry = shallowReactive({
+    // the entry's app needs the entry itself (its title bar, its model), so it joins the entry after
+    const opening: Omit<ScreenEntry, 'app' | 'dispose'> = shallowReactive({
       id: this.nextId++,
       route,
       query,
       model: null,
       view: null,
-      app: null as unknown as ScreenApp,
       title: route.title,
       refreshing: false,
       closed: false,
       scroller: null,
-      dispose: () => {},
     })
     const { app, dispose } = createScreenApp(platform, settings, store, {
-      model: () => entry.model ?? undefined,
-      nav: this.navigationFor(entry),
+      model: () => opening.model ?? undefined,
+      nav: this.navigationFor(opening),
       prePage: () => this.below(entry)?.model ?? undefined,
     })
-    entry.app = app
-    entry.dispose = dispose
+    const entry: ScreenEntry = Object.assign(opening, { app, dispose })
     if (files.Model && files.view) {
       try {
         entry.model = reactive(new files.Model(app)) as Screen
@@ -273,7 +271,7 @@ export class Navigator {
   }
 
   /** The navigation a screen reaches as `this.app.nav`; a closed screen can no longer navigate. */
-  private navigationFor(entry: ScreenEntry): Navigation {
+  private navigationFor(entry: Omit<ScreenEntry, 'app' | 'dispose'>): Navigation {
     const live = (action: () => void) => {
       if (!entry.closed) action()
     }
