@@ -11,30 +11,6 @@ const movingNotice = (page: typeof live.phone.page) =>
   })
 
 describe('shared foundations in the browser', () => {
-  it('the home notice bar goes on cycling after a stay on another tab', async () => {
-    const { page, errors } = live.phone
-    await page.clock.install()
-    await openScreen(page, live.shop, 'pages/index/index')
-    await expect.poll(() => movingNotice(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(0)
-
-    // several passes end while the mall tab is in front and the home screen is hidden
-    // the home screen may show its pop-up advertisement over the tab bar
-    await page.locator('[data-tab="pages/category/category"]').dispatchEvent('click')
-    await page.locator('[data-screen="pages/category/category"]').waitFor()
-    await page.clock.runFor(120_000)
-    await page.locator('[data-tab="pages/index/index"]').dispatchEvent('click')
-    await expect.poll(() => movingNotice(page)).toBeGreaterThanOrEqual(0)
-
-    // back in front it moves on to the next notice, pass after pass
-    const seen = new Set<number>()
-    for (let i = 0; i < 6; i++) {
-      seen.add(await movingNotice(page))
-      await page.clock.runFor(20_000)
-    }
-    expect(seen.size).toBeGreaterThan(1)
-    expect(errors).toEqual([])
-  })
-
   it('the user centre settings group has the edges and corners of the cards above', async () => {
     const { page } = live.phone
     await loginInBrowser(page, live.shop)
@@ -60,5 +36,58 @@ describe('shared foundations in the browser', () => {
     await phone.click()
     await page.keyboard.type('138ab00-138 000x')
     await expect.poll(() => phone.inputValue()).toBe('13800138000')
+  })
+
+  it('the cart and product controls take a 44 × 44 finger, whatever their drawn size', async () => {
+    const { page } = live.phone
+    const { token } = await loginInBrowser(page, live.shop)
+    const goods = live.shop.server.db.prepare('SELECT id FROM goods WHERE state = 1 ORDER BY id LIMIT 1').pluck().get() as number
+    await live.shop.server.call('/store/to_purchase/add', { goods_id: goods }, token)
+    // every point of a 44 × 44 square around the control's centre reaches the control
+    const reach = async (screen: string, selector: string) => {
+      // once the screen has slid into place
+      await page.locator(`[data-screen="${screen}"] .van-stepper__plus`).first().click({ trial: true })
+      return page.evaluate(([screen, selector]) => {
+        const control = document.querySelector(`[data-screen="${screen}"] ${selector}`)!
+        const r = control.getBoundingClientRect()
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+        return [-21, 21].flatMap((dx) => [-21, 21].map((dy) => control.contains(document.elementFromPoint(x + dx, y + dy))))
+      }, [screen, selector] as const)
+    }
+    await openScreen(page, live.shop, 'pages/cart/cart')
+    await page.locator('[data-screen="pages/cart/cart"] .cart-line').first().waitFor()
+    for (const selector of ['.van-stepper__plus', '.van-stepper__minus', '.cart-line__delete']) {
+      expect(await reach('pages/cart/cart', selector), selector).toEqual([true, true, true, true])
+    }
+    await openScreen(page, live.shop, `pages/product/product?id=${goods}`)
+    await page.locator('[data-screen="pages/product/product"] .product__name').waitFor()
+    for (const selector of ['.van-stepper__plus', '.tv-nav-bar__back']) {
+      expect(await reach('pages/product/product', selector), selector).toEqual([true, true, true, true])
+    }
+  })
+
+  // last: it puts the page on a fake clock
+  it('the home notice bar goes on cycling after a stay on another tab', async () => {
+    const { page, errors } = live.phone
+    await page.clock.install()
+    await openScreen(page, live.shop, 'pages/index/index')
+    await expect.poll(() => movingNotice(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(0)
+
+    // several passes end while the mall tab is in front and the home screen is hidden
+    // the home screen may show its pop-up advertisement over the tab bar
+    await page.locator('[data-tab="pages/category/category"]').dispatchEvent('click')
+    await page.locator('[data-screen="pages/category/category"]').waitFor()
+    await page.clock.runFor(120_000)
+    await page.locator('[data-tab="pages/index/index"]').dispatchEvent('click')
+    await expect.poll(() => movingNotice(page)).toBeGreaterThanOrEqual(0)
+
+    // back in front it moves on to the next notice, pass after pass
+    const seen = new Set<number>()
+    for (let i = 0; i < 6; i++) {
+      seen.add(await movingNotice(page))
+      await page.clock.runFor(20_000)
+    }
+    expect(seen.size).toBeGreaterThan(1)
+    expect(errors).toEqual([])
   })
 })
