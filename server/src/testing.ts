@@ -79,19 +79,22 @@ export async function startTestServer(overrides: Record<string, string> = {}, ex
       return res.data
     },
     async admin(path, body) {
-      const res = await fetch(url + '/admin' + path, {
+      const res = await server.app.inject({
         method: body === undefined ? 'GET' : 'POST',
+        url: '/admin' + path,
         headers: { authorization: `Bearer ${config.adminToken}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        payload: body === undefined ? undefined : JSON.stringify(body),
       })
       return res.json()
     },
     async smsCode(mobile) {
-      const res = await fetch(`${url}/admin/sms?mobile=${encodeURIComponent(mobile)}`, {
+      const res = await server.app.inject({
+        method: 'GET',
+        url: `/admin/sms?mobile=${encodeURIComponent(mobile)}`,
         headers: { authorization: `Bearer ${config.adminToken}` },
       })
-      const body = (await res.json()) as { code?: string; error?: string }
-      if (!body.code) throw new Error(`no SMS code for ${mobile}: ${body.error ?? res.status}`)
+      const body = res.json<{ code?: string; error?: string }>()
+      if (!body.code) throw new Error(`no SMS code for ${mobile}: ${body.error ?? res.statusCode}`)
       return body.code
     },
   }
