@@ -40,13 +40,10 @@ describe('shared foundations in the browser', () => {
 
   it('the cart and product controls take a 44 × 44 finger, whatever their drawn size', async () => {
     const { page } = live.phone
-    const { token } = await loginInBrowser(page, live.shop)
-    const goods = live.shop.server.db.prepare('SELECT id FROM goods WHERE state = 1 ORDER BY id LIMIT 1').pluck().get() as number
-    await live.shop.server.call('/store/to_purchase/add', { goods_id: goods }, token)
     // every point of a 44 × 44 square around the control's centre reaches the control
-    const reach = async (screen: string, selector: string) => {
+    const reach = async (screen: string, selector: string, settled = '.van-stepper__plus') => {
       // once the screen has slid into place
-      await page.locator(`[data-screen="${screen}"] .van-stepper__plus`).first().click({ trial: true })
+      await page.locator(`[data-screen="${screen}"] ${settled}`).first().click({ trial: true })
       return page.evaluate(([screen, selector]) => {
         const control = document.querySelector(`[data-screen="${screen}"] ${selector}`)!
         const r = control.getBoundingClientRect()
@@ -54,6 +51,14 @@ describe('shared foundations in the browser', () => {
         return [-21, 21].flatMap((dx) => [-21, 21].map((dy) => control.contains(document.elementFromPoint(x + dx, y + dy))))
       }, [screen, selector] as const)
     }
+    // a guest's empty cart: "去登陆>"
+    await page.evaluate(() => localStorage.clear())
+    await openScreen(page, live.shop, 'pages/cart/cart')
+    expect(await reach('pages/cart/cart', '.lines-empty__link', '.lines-empty__link')).toEqual([true, true, true, true])
+
+    const { token } = await loginInBrowser(page, live.shop)
+    const goods = live.shop.server.db.prepare('SELECT id FROM goods WHERE state = 1 ORDER BY id LIMIT 1').pluck().get() as number
+    await live.shop.server.call('/store/to_purchase/add', { goods_id: goods }, token)
     await openScreen(page, live.shop, 'pages/cart/cart')
     await page.locator('[data-screen="pages/cart/cart"] .cart-line').first().waitFor()
     for (const selector of ['.van-stepper__plus', '.van-stepper__minus', '.cart-line__delete']) {
