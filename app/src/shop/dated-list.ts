@@ -14,6 +14,13 @@ export function dayText(columns: readonly (string | number)[]): string {
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
 }
 
+/** Opens `item` and closes the others; a tap on the open one closes it. */
+export function toggleOpen<Item extends { is_show: boolean }>(items: readonly Item[], item: Item): void {
+  const open = !item.is_show
+  for (const other of items) other.is_show = false
+  item.is_show = open
+}
+
 /** What the period bar reads and drives on a dated list. */
 export type DatedPeriod = Pick<
   DatedListScreen<unknown, unknown>,

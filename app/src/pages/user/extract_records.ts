@@ -1,6 +1,6 @@
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
-import { DatedListScreen } from '@/shop/dated-list'
+import { DatedListScreen, toggleOpen } from '@/shop/dated-list'
 import type { ExtractRecord, ExtractRecordPage } from '@contract/wallet'
 
 export interface ExtractItem {
@@ -45,8 +45,6 @@ export default class ExtractRecordsScreen extends DatedListScreen<ExtractItem, E
 
   /** One item open at a time; a tap on the open one closes it. */
   show_item(item: ExtractItem) {
-    const open = !item.is_show
-    for (const other of this.records ?? []) other.is_show = false
-    item.is_show = open
+    toggleOpen(this.records ?? [], item)
   }
 }

@@ -1,6 +1,7 @@
 import { Screen } from '@/core/screen'
 import { Paginator } from '@/core/paging'
 import { path } from '@/core/paths'
+import { toggleOpen } from '@/shop/dated-list'
 import type { ScreenQuery } from '@/core/types'
 import type { IncomePhase, IncomePhasePage } from '@contract/wallet'
 
@@ -62,8 +63,6 @@ export default class IncomeCollectPhasesScreen extends Screen {
 
   /** Opens one period and closes the others, or closes the open one. */
   toggle(item: PhaseItem) {
-    const open = !item.is_show
-    for (const other of this.phases) other.is_show = false
-    item.is_show = open
+    toggleOpen(this.phases, item)
   }
 }

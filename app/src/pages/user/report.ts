@@ -1,6 +1,6 @@
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
-import { DatedListScreen } from '@/shop/dated-list'
+import { DatedListScreen, toggleOpen } from '@/shop/dated-list'
 import { mannerOf, movementName, signedAmount } from '@/shop/movements'
 import type { ExtractRecord, MovementDetail, WalletMovement, WalletMovementPage } from '@contract/wallet'
 
@@ -147,9 +147,7 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
 
   /** Opens one movement (closing the others) or closes the open one, and asks for its details. */
   show_item(item: ReportItem) {
-    const open = !item.is_show
-    for (const other of this.records ?? []) other.is_show = false
-    item.is_show = open
+    toggleOpen(this.records ?? [], item)
     if (item.withdrawal) return
     this.app.request<MovementDetail>({
       url: path`/wallet/record_detail/${item.id}`,
