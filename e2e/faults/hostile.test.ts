@@ -61,6 +61,18 @@ function layoutFaults(page: Page): Promise<string[]> {
       const names = [...new Set(innermost.map(name))].slice(0, 4)
       faults.push(`the screen's content is ${body.scrollWidth}px wide (${names.join(', ')})`)
     }
+    // a screen's own scrolling panes (an order list's tabs, a category's columns) scroll only up and down
+    for (const pane of screen.querySelectorAll<HTMLElement>('*')) {
+      if (pane === body || pane.closest('.van-tabs__wrap, .van-swipe')) continue
+      const sideways = getComputedStyle(pane).overflowX
+      if ((sideways !== 'auto' && sideways !== 'scroll') || pane.scrollWidth <= pane.clientWidth + 1) continue
+      // a row of chips scrolls sideways by design, but no one chip is wider than the row
+      const style = getComputedStyle(pane)
+      const row = style.display.includes('flex') && style.flexDirection.startsWith('row')
+      if (!row || [...pane.children].some((child) => child.getBoundingClientRect().width > pane.clientWidth + 1)) {
+        faults.push(`${pane.tagName.toLowerCase()}.${[...pane.classList].join('.')} scrolls sideways (${pane.scrollWidth}px in ${pane.clientWidth}px)`)
+      }
+    }
     const bars: [selector: string, inner: string, height: number][] = [
       ['.tv-nav-bar', '.tv-nav-bar__inner', 44],
       ['.tv-home-bar', '.tv-home-bar__inner', 44],
