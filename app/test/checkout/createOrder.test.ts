@@ -144,6 +144,38 @@ describe('order creation', () => {
     })
   })
 
+  it.each([['/store/freight/list'], ['/store/settings']])('while %s has failed, submitting asks for it again instead of paying without freight', async (failing) => {
+    let fail = true
+    const templates = [template(1, 5, 2, 8)]
+    const t = createTestApp({
+      storage: { goods_item: [cartLine(1)] },
+      routes: {
+        '/store/settings': () => {
+          if (fail && failing === '/store/settings') throw new Error('offline')
+          return ok({ settings: { immune_express_cost_sum: '199.00', single_express_cost: '10.00' } })
+        },
+        '/store/freight/list': () => {
+          if (fail && failing === '/store/freight/list') return { raw: '<html>502</html>' }
+          return ok({ freights: templates })
+        },
+        '/store/payments_type': () => ok({ manner: [] }),
+        '/store/address/show': () => ok({ addresses: [ADDRESS] }),
+        '/store/discount_ticket/list/:page': () => ok({ tickets: [] }),
+      },
+    })
+    const m = t.mount(CreateOrderScreen)
+    await settle()
+    expect(m.real_order_num).toBe('0.00')
+    fail = false
+    m.submit()
+    expect(t.nav.calls).toEqual([])
+    expect(t.ui.lastToast).toBe('运费计算中，请稍后再试')
+    await settle()
+    expect(m.real_order_num).toBe('15.00')
+    m.submit()
+    expect(parseAddress(t.nav.args('open')[0] as string).query.price).toBe('15.00')
+  })
+
   it('the address chosen in the list shows on return; back leads to the cart tab', async () => {
     const { t, m } = await checkout([cartLine(1)])
     t.storage.set('address', { ...ADDRESS, id: 8, province: '江苏省' })

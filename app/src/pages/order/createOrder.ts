@@ -239,8 +239,19 @@ export default class CreateOrderScreen extends Screen {
     return key
   }
 
+  /** the freight has been computed: the amount to pay and the region check are known */
+  get priced(): boolean {
+    return this.settingsLoaded && this.freights !== null
+  }
+
   submit() {
     if (!this.goods_list.length) return this.app.msg('没有要结算的商品')
+    if (!this.priced) {
+      // a failed load would hand the payment screen an amount without freight, or skip the region check
+      if (!this.settingsLoaded) this.purchase_explain()
+      if (this.freights === null) this.sum_freight()
+      return this.app.msg('运费计算中，请稍后再试')
+    }
     if (this.is_region) return this.app.msg('订单中有不配送地区产品')
     if (!this.to_the_store && this.address_null) {
       this.app.msg('请填写收货地址')
