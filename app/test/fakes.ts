@@ -270,6 +270,8 @@ export interface TestAppOptions {
   /** the password in the credential store */
   password?: string
   settings?: Partial<Settings>
+  /** where errors thrown by screen callbacks go; by default they fail the test */
+  onError?: (error: unknown) => void
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
@@ -296,6 +298,9 @@ export function createTestApp(options: TestAppOptions = {}) {
       model: () => built.model,
       nav,
       prePage: () => below,
+      report: options.onError ?? ((error) => {
+        throw error
+      }),
     })
     const model = reactive(new (Model as unknown as ScreenClass)(app)) as T
     built.model = model

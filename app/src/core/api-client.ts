@@ -6,7 +6,6 @@ import type { ApiResponse, AppStore, Navigation, RequestOptions, ScreenApp, User
 import { path } from './paths'
 import { getQueryVariable, pFloat, suffix } from './format'
 import { createScreenTimers } from './timers'
-import { reportError } from './errors'
 
 export const REQUEST_TIMEOUT_MS = requestTimeoutMs()
 const LOGIN_URL = '/auth/login'
@@ -19,6 +18,8 @@ export interface ScreenHost {
   model(): Screen | undefined
   nav: Navigation
   prePage(): Screen | undefined
+  /** where an error thrown by the screen's callbacks goes, once its request has ended */
+  report(error: unknown): void
 }
 
 /** The screen whose loading indicator is up, per indicator: only that screen's closing takes it down. */
@@ -50,16 +51,6 @@ function screenFeedback(ui: Feedback, owner: object): { feedback: Feedback; rele
     if (loadingOwners.get(ui) === owner) feedback.hideLoading()
   }
   return { feedback, release }
-}
-
-/** Runs a screen's callback; what it throws is reported, and the request still ends. */
-function guarded<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
-  if (!callback) return
-  try {
-    callback(...args)
-  } catch (error) {
-    reportError(error)
-  }
 }
 
 /** Marks the one repeat of a call after a silent re-login, so a second 401 ends there. */
@@ -136,10 +127,20 @@ export function createScreenApp(
       if (!hideLoading) ui.hideLoading()
       return true
     }
-    // the overlay goes and `complete` runs whatever the screen's callbacks did
+    // what the screen's callbacks throw waits until the request has ended: the overlay goes and
+    // `complete` runs whatever they did
+    const thrown: unknown[] = []
+    const guarded = <A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A) => {
+      try {
+        callback?.(...args)
+      } catch (error) {
+        thrown.push(error)
+      }
+    }
     const finish = () => {
       if (!hideLoading) ui.hideLoading()
       guarded(options.complete)
+      for (const error of thrown.splice(0)) host.report(error)
     }
     const transportFailed = (err: unknown) => {
       msg('网络异常，请稍后再试')
@@ -166,11 +167,7 @@ export function createScreenApp(
             body = undefined
           }
           if (!isEnvelope(body)) return transportFailed({})
-          try {
-            handleEnvelope(options, body as ApiResponse<T>)
-          } catch (error) {
-            reportError(error)
-          }
+          guarded(handleEnvelope<T>, options, body as ApiResponse<T>)
           finish()
         },
         () => {

@@ -257,6 +257,7 @@ export class Navigator {
       model: () => opening.model ?? undefined,
       nav: this.navigationFor(opening),
       prePage: () => this.below(entry)?.model ?? undefined,
+      report: (error) => this.report(error),
     })
     const entry: ScreenEntry = Object.assign(opening, { app, dispose })
     if (files.Model && files.view) {

@@ -239,20 +239,16 @@ describe('a screen callback that throws', () => {
     ['success', { '/t': () => ok({ a: 1 }) }],
     ['success of a refusal', { '/t': () => refuse('忙') }],
     ['fail', { '/t': () => ({ raw: '<html>502</html>' }) }],
-  ] as const)('%s: complete still runs, the overlay goes, the error is logged', async (_name, routes) => {
-    const t = createTestApp({ routes })
+  ] as const)('%s: complete still runs, the overlay goes, then the error is reported', async (_name, routes) => {
+    const order: string[] = []
+    const t = createTestApp({ routes, onError: (error) => order.push(`reported ${(error as Error).message}`) })
     const m = t.mount(Probe)
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const done: string[] = []
     const boom = () => {
       throw new Error('boom')
     }
-    m.app.request({ url: '/t', success: boom, fail: boom, complete: () => done.push('complete') })
+    m.app.request({ url: '/t', success: boom, fail: boom, complete: () => order.push(`complete, overlay ${t.ui.loadingVisible}`) })
     await settle()
-    expect(done).toEqual(['complete'])
-    expect(t.ui.loadingVisible).toBe(false)
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('uncaught'), expect.objectContaining({ message: 'boom' }))
-    logged.mockRestore()
+    expect(order).toEqual(['complete, overlay false', 'reported boom'])
   })
 })
 

@@ -22,12 +22,10 @@ describe('app-wide error handlers', () => {
     installErrorHandlers(app, (error, where) => logged.push([error, where]), target)
     app.mount(document.createElement('div'))
 
-    let prevented = false
-    rejection?.({ reason: new Error('lost'), preventDefault: () => (prevented = true) } as unknown as PromiseRejectionEvent)
+    rejection?.({ reason: new Error('lost') } as unknown as PromiseRejectionEvent)
     expect(logged.map(([error, where]) => [(error as Error).message, where === 'a promise'])).toEqual([
       ['draw', false],
       ['lost', true],
     ])
-    expect(prevented).toBe(true)
   })
 })

@@ -19,7 +19,14 @@ const nav: Navigation = {
   open() {}, replace() {}, goTab() {}, back() {}, setTitle() {}, stopPullDownRefresh() {}, scrollTo() {},
 }
 const built: { model?: UploadDemo } = {}
-const { app } = createScreenApp(platform, settings, createStore(), { model: () => built.model, nav, prePage: () => undefined })
+const { app } = createScreenApp(platform, settings, createStore(), {
+  model: () => built.model,
+  nav,
+  prePage: () => undefined,
+  report: (error) => setTimeout(() => {
+    throw error
+  }),
+})
 const model = reactive(new UploadDemo(markRaw(app))) as UploadDemo
 built.model = model
 model.opened()
