@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
+import { ENTRY_STYLES_ID } from './src/platform/web/app-shell'
 
 type Bundle = Rollup.OutputBundle
 type Chunk = Rollup.OutputChunk
@@ -84,11 +85,7 @@ interface ShellTab {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/**
- * Fills the inline first-screen frame of index.html: the palette from the theme file, the tab bar
- * from the catalogue. The entry stylesheet and script move after the frame so that the frame paints
- * before either arrives; the entry is still fetched at once through a modulepreload.
- */
+/** Fills the inline first-screen frame of index.html: the palette from the theme file, the tab bar from the catalogue. */
 export function inlineAppShell(themeFile: string, tabs: readonly ShellTab[]): Plugin[] {
   const fill: Plugin = {
     name: 'tovira:inline-app-shell',
@@ -110,20 +107,18 @@ export function inlineAppShell(themeFile: string, tabs: readonly ShellTab[]): Pl
       },
     },
   }
+  // The entry stylesheet stays first in the head, so that the stylesheets screens add after it win
+  // over its base rules, but it no longer holds the first paint: it is fetched as a preload and
+  // applied once it has arrived. The frame waits for it before it lets the app show.
   const reorder: Plugin = {
-    name: 'tovira:entry-after-app-shell',
+    name: 'tovira:entry-styles-after-first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const moved: string[] = []
-        let page = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => (moved.push(tag.trim()), ''))
-        page = page.replace(/\s*<script type="module"[^>]*><\/script>/, (tag) => {
-          const src = /src="([^"]+)"/.exec(tag)?.[1]
-          moved.push(tag.trim())
-          return src ? `\n    <link rel="modulepreload" crossorigin href="${src}">` : ''
-        })
-        return page.replace('</body>', `  ${moved.join('\n    ')}\n  </body>`)
+        return html.replace(/<link rel="stylesheet"([^>]*)>/, (_tag, attrs: string) =>
+          `<link rel="preload" as="style"${attrs} id="${ENTRY_STYLES_ID}" onload="this.onload=null;this.rel='stylesheet'">`,
+        )
       },
     },
   }

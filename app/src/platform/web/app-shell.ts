@@ -3,12 +3,27 @@
 // still loses the frame after a while, so it can never hide the app for good.
 
 const LONGEST_STAY_MS = 8000
+/** set by the build on the entry stylesheet, which is applied once it has arrived */
+export const ENTRY_STYLES_ID = 'tv-entry-styles'
 
 export function removeAppShell(): void {
   document.getElementById('tv-shell')?.remove()
 }
 
-/** Removes the frame once `firstScreen` has settled and the browser has drawn what followed. */
+function entryStyles(): Promise<void> {
+  const link = document.getElementById(ENTRY_STYLES_ID)
+  if (!(link instanceof HTMLLinkElement) || link.sheet) return Promise.resolve()
+  return new Promise((resolve) => {
+    // the first load is the preload's; the sheet exists once the link has become a stylesheet
+    const check = () => {
+      if (link.sheet) resolve()
+    }
+    link.addEventListener('load', check)
+    link.addEventListener('error', () => resolve(), { once: true })
+  })
+}
+
+/** Removes the frame once `firstScreen` has settled, the app's styles apply and the browser has drawn what followed. */
 export function dismissAppShellAfter(firstScreen: Promise<unknown>): void {
   if (!document.getElementById('tv-shell')) return
   const fallback = window.setTimeout(removeAppShell, LONGEST_STAY_MS)
@@ -17,5 +32,5 @@ export function dismissAppShellAfter(firstScreen: Promise<unknown>): void {
     // two frames: the first screen's view renders on the next tick and paints on the frame after
     requestAnimationFrame(() => requestAnimationFrame(removeAppShell))
   }
-  firstScreen.then(done, done)
+  Promise.all([firstScreen.catch(() => undefined), entryStyles()]).then(done, done)
 }
