@@ -1,7 +1,7 @@
 import { Type, type TInteger, type TNumber, type TOptional, type TProperties, type TSchema, type TString } from 'typebox'
 
 // Field schemas of the API families. A route declares its fields (form body and query text together)
-// as `body`, its path parameters as `params`; the validator (validation.ts) reads the extra keywords
+// as `querystring`, its path parameters as `params`; the validator (validation.ts) reads the extra keywords
 // below to answer a bad field with its Chinese message.
 
 /** Extra keywords the validator reads beside the JSON Schema ones. */
