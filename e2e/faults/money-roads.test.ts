@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Phone, Shop } from '../helpers'
-import { FaultRun, MEMBER, ROUNDS, faultPhone, startFaultShop, type Step } from './suite'
+import { FaultRun, MEMBER, ROUNDS, faultPhone, messagesSoFar, startFaultShop, type Step } from './suite'
 
 const VIP = '13800138001'
 const PASSWORD = 'demo1234'
@@ -40,18 +40,36 @@ async function reopen(page: Page, address: string): Promise<void> {
 
 const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null).catch(() => null)
 
-/** Logs in on the login screen, as a user does, so the app keeps the password for its silent re-login. */
+/** Goes to `address` inside the open document, so what the user was told in this try is kept. */
+async function goInDocument(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => {
+    location.hash = '#/' + target
+  }, address)
+  await screen(page, address.split('?')[0]).waitFor({ state: 'visible', timeout: 10_000 })
+}
+
+/** Logs in on the login screen, tapping again after a failure as a user does; the app keeps the password for its silent re-login. */
 async function signIn(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 12; attempt++) {
-    await reopen(page, 'pages/public/login')
+  if (!page.url().startsWith(shop.url)) await reopen(page, 'pages/public/login')
+  for (let attempt = 0; attempt < 10; attempt++) {
     const login = screen(page, 'pages/public/login')
+    if (!(await login.isVisible())) await goInDocument(page, 'pages/public/login')
     await login.getByPlaceholder('输入手机号', { exact: true }).fill(MEMBER)
     await login.getByPlaceholder('输入密码', { exact: true }).fill(PASSWORD)
+    const told = await messagesSoFar(page)
     await login.getByRole('button', { name: '登录' }).click()
-    const signedIn = await page
-      .waitForFunction(() => Boolean(JSON.parse(localStorage.getItem('token') ?? 'null')), null, { timeout: 7000 })
-      .then(() => true, () => false)
-    if (signedIn) return
+    // a token, or a message that the tap came to nothing
+    await page
+      .waitForFunction(
+        (seen) =>
+          Boolean(JSON.parse(localStorage.getItem('token') ?? 'null')) ||
+          ((window as unknown as { __messages?: string[] }).__messages ?? []).slice(seen).some((text) => !text.includes('加载中')),
+        told,
+        { timeout: 7000 },
+      )
+      .catch(() => {})
+    if (await tokenOf(page)) return
+    await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => {})
   }
   throw new Error('could not log in through the faults')
 }
@@ -63,7 +81,7 @@ function signedIn(step: Step): Step {
     async attempt(page) {
       if (!(await tokenOf(page))) {
         await signIn(page)
-        await reopen(page, step.start)
+        await goInDocument(page, step.start)
       }
       await step.attempt(page)
     },
@@ -105,6 +123,13 @@ async function checkoutNow(page: Page): Promise<Locator> {
   await screen(page, 'pages/product/product').locator('.product__buy').click({ timeout: 8000 })
   const checkout = screen(page, 'pages/order/createOrder')
   await checkout.locator('.checkout__address-title').filter({ hasText: '张三' }).waitFor({ timeout: 8000 })
+  const amount = checkout.locator('.checkout__pay strong')
+  const priced = () => expect.poll(() => amount.innerText(), { timeout: 6000 }).not.toBe('0.00').then(() => true, () => false)
+  // without the freight the tap fetches it again; the next tap goes on
+  if (!(await priced())) {
+    await checkout.locator('.checkout__submit').click()
+    await priced()
+  }
   await checkout.locator('.checkout__submit').click()
   const pay = screen(page, 'pages/money/pay')
   await pay.waitFor({ state: 'visible', timeout: 8000 })
@@ -174,7 +199,7 @@ function commentOrder(code: string): Step {
       const comment = screen(page, 'pages/order/goods_comment_id')
       await comment.waitFor({ state: 'visible', timeout: 8000 })
       await comment.getByRole('button', { name: '商品4星' }).click()
-      await comment.locator('textarea').fill('米粒饱满，煮粥软糯香甜')
+      await comment.locator('textarea').fill('米粒饱满，煮粥软糯香甜，家里人都很喜欢')
       const chooser = page.waitForEvent('filechooser', { timeout: 8000 })
       await comment.getByRole('button', { name: '添加图片' }).click()
       await (await chooser).setFiles(picture)
@@ -269,6 +294,8 @@ function depotPurchase(): Step {
 beforeAll(async () => {
   shop = await startFaultShop()
   phone = await faultPhone()
+  // a tap that cannot happen fails its try soon, as a user gives up and tries again
+  phone.page.setDefaultTimeout(8000)
   const member = idOf(MEMBER)
   addressId = Number(
     db()
