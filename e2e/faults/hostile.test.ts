@@ -73,6 +73,26 @@ function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`${pane.tagName.toLowerCase()}.${[...pane.classList].join('.')} scrolls sideways (${pane.scrollWidth}px in ${pane.clientWidth}px)`)
       }
     }
+    // text cut off at a box's edge (ellipsis aside) is text the user cannot read
+    const textSticksOut = (box: HTMLElement) => {
+      const edge = box.getBoundingClientRect().right + 1
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT)
+      const range = document.createRange()
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        if (!text.textContent?.trim()) continue
+        range.selectNodeContents(text)
+        if (range.getBoundingClientRect().right > edge) return true
+      }
+      return false
+    }
+    for (const box of screen.querySelectorAll<HTMLElement>('*')) {
+      if (box === body || box.closest('.van-swipe, .van-swipe-cell, .van-tabs__wrap, .notice-marquee, .van-image')) continue
+      const style = getComputedStyle(box)
+      if ((style.overflowX !== 'hidden' && style.overflowX !== 'clip') || style.textOverflow === 'ellipsis') continue
+      if (box.scrollWidth > box.clientWidth + 1 && textSticksOut(box)) {
+        faults.push(`text is cut off in ${box.tagName.toLowerCase()}.${[...box.classList].join('.')} (${box.scrollWidth}px in ${box.clientWidth}px)`)
+      }
+    }
     const bars: [selector: string, inner: string, height: number][] = [
       ['.tv-nav-bar', '.tv-nav-bar__inner', 44],
       ['.tv-home-bar', '.tv-home-bar__inner', 44],
@@ -191,6 +211,7 @@ describe('hostile server texts', () => {
     const addresses = [
       'pages/index/index',
       'pages/category/category',
+      'pages/category/search_shop',
       'pages/product/list',
       `pages/product/product?id=${goods}`,
       `pages/comment/comment?id=${goods}`,
