@@ -75,22 +75,26 @@ function layoutFaults(page: Page): Promise<string[]> {
     }
     // text cut off at a box's edge (ellipsis aside) is text the user cannot read
     const textSticksOut = (box: HTMLElement) => {
-      const edge = box.getBoundingClientRect().right + 1
+      const edge = box.getBoundingClientRect()
       const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT)
       const range = document.createRange()
       for (let text = walker.nextNode(); text; text = walker.nextNode()) {
         if (!text.textContent?.trim()) continue
         range.selectNodeContents(text)
-        if (range.getBoundingClientRect().right > edge) return true
+        const drawn = range.getBoundingClientRect()
+        if (drawn.right > edge.right + 1 || drawn.bottom > edge.bottom + 4) return true
       }
       return false
     }
     for (const box of screen.querySelectorAll<HTMLElement>('*')) {
       if (box === body || box.closest('.van-swipe, .van-swipe-cell, .van-tabs__wrap, .notice-marquee, .van-image')) continue
       const style = getComputedStyle(box)
-      if ((style.overflowX !== 'hidden' && style.overflowX !== 'clip') || style.textOverflow === 'ellipsis') continue
-      if (box.scrollWidth > box.clientWidth + 1 && textSticksOut(box)) {
-        faults.push(`text is cut off in ${box.tagName.toLowerCase()}.${[...box.classList].join('.')} (${box.scrollWidth}px in ${box.clientWidth}px)`)
+      const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
+      const sideways = clips(style.overflowX) && style.textOverflow !== 'ellipsis' && box.scrollWidth > box.clientWidth + 1
+      // a clamp to some lines ends in an ellipsis by design
+      const downwards = clips(style.overflowY) && style.webkitLineClamp === 'none' && box.scrollHeight > box.clientHeight + 4
+      if ((sideways || downwards) && textSticksOut(box)) {
+        faults.push(`text is cut off in ${box.tagName.toLowerCase()}.${[...box.classList].join('.')} (${box.scrollWidth}×${box.scrollHeight}px in ${box.clientWidth}×${box.clientHeight}px)`)
       }
     }
     const bars: [selector: string, inner: string, height: number][] = [
