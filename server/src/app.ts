@@ -14,6 +14,7 @@ import { logOptions } from './http/log'
 import { registerRateLimits } from './http/rate-limits'
 import { etagFor } from './http/etag'
 import { faultCountsAdmin, installFaults } from './http/faults'
+import { installRepeats } from './http/repeats'
 import { serveClient } from './http/client-files'
 import admin from './routes/admin'
 import appVersion, { appVersionAdmin } from './routes/app-version'
@@ -114,6 +115,8 @@ export async function buildServer(config: Config): Promise<ShopServer> {
   // brotli first, then gzip; a middling brotli quality keeps on-the-fly compression of the entry cheap
   // before every route: a fault strikes ahead of the route it hits
   const faults = installFaults(app, config.faults)
+  // a call sent again with the same request id gets its first answer: nothing is paid twice
+  installRepeats(app)
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
   await app.register(formbody)
   await registerRateLimits(app, config)

@@ -53,6 +53,14 @@ function screenFeedback(ui: Feedback, owner: object): { feedback: Feedback; rele
   return { feedback, release }
 }
 
+/** A random id for one call. */
+function requestId(): string {
+  const bytes = new Uint8Array(16)
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes)
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256)
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
 /** Marks the one repeat of a call after a silent re-login, so a second 401 ends there. */
 const repeatedCalls = new WeakSet<object>()
 
@@ -114,6 +122,8 @@ export function createScreenApp(
 
     const method = options.method ? options.method.toUpperCase() : 'GET'
     const post = method === 'POST'
+    // one id per call (its repeat after a re-login keeps it): the server answers a resent copy once
+    if (post) data.request_id = repeatedCalls.has(options) && typeof data.request_id === 'string' ? data.request_id : requestId()
     const contentType = post ? 'application/x-www-form-urlencoded' : 'application/json'
     const query = encodeFields(data)
     const address = settings.head_url + url + (post ? '' : (url.includes('?') ? '&' : '?') + query)

@@ -111,6 +111,29 @@ describe('silent re-login', () => {
     expect(m.results).toEqual(['complete', 'success 200', 'complete'])
   })
 
+  it('gives each POST its own request id, kept by the repeat after a re-login, so a resent copy is answered once', async () => {
+    const { t, m } = setup(
+      {
+        '/auth/login': () => ok({ token: 'fresh', user_profile: profile(2) }),
+        '/pay': (req) => (req.fields.token === 'fresh' ? ok({}) : refuse('请先登录', 401)),
+        '/q': () => ok({}),
+      },
+      { token: 'stale', mobile: '13800138000' },
+      'secret',
+    )
+    m.call('/pay', 'post')
+    m.call('/q', 'post')
+    m.call('/q')
+    await settle()
+    const [stale, repeat] = t.server.calls('/pay').map((req) => req.fields.request_id)
+    const [post, get] = t.server.calls('/q')
+    expect(stale).toMatch(/^[0-9a-f]{32}$/)
+    expect(repeat).toBe(stale)
+    expect(post.fields.request_id).toMatch(/^[0-9a-f]{32}$/)
+    expect(post.fields.request_id).not.toBe(stale)
+    expect(get.query).not.toHaveProperty('request_id')
+  })
+
   it('stops after one repeat when the repeated call meets 401 again', async () => {
     const { t, m } = setup(
       { '/auth/login': () => ok({ token: 'fresh', user_profile: profile(2) }), '/guarded': () => refuse('请先登录', 401) },
