@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchPhone, loginInBrowser, shot, startShop, type Phone, type Shop } from '../helpers'
+import { LONG_WORD } from '../../server/src/demo/hostile-seed'
 import { MEMBER, writeReport } from './suite'
 
 let shop: Shop
@@ -170,6 +171,18 @@ async function inspect(label: string): Promise<void> {
   failures.push(...found.map((fault) => `${label}: ${fault}`))
 }
 
+// screens sure to show a seeded text: a run where they do not has tested nothing
+const SHOWS_SEEDED = new Set(['pages/index/index', 'pages/category/category', 'pages/product/product', 'pages/comment/comment', 'pages/cart/cart',
+  'pages/order/order', 'pages/order/order_detail', 'pages/order/createOrder', 'pages/notice/notice', 'pages/notice/announcement_detail',
+  'pages/public/texts', 'pages/user/timeline', 'pages/user/user', 'pages/user/bank_card', 'pages/physical_store/physical_store',
+  'pages/address/address'])
+
+async function showsSeeded(label: string): Promise<void> {
+  if (!SHOWS_SEEDED.has(label.split(/[? ]/)[0])) return
+  const text = await phone.page.locator('[data-screen]').last().innerText().catch(() => '')
+  if (!text.includes(LONG_WORD.slice(0, 20))) failures.push(`${label}: shows none of the seeded texts`)
+}
+
 async function open(address: string): Promise<Page> {
   const { page } = phone
   await page.goto('about:blank')
@@ -183,6 +196,7 @@ async function visit(address: string): Promise<void> {
   try {
     await open(address)
     await inspect(address)
+    await showsSeeded(address)
   } catch (error) {
     failures.push(`${address}: ${(error as Error).message.split('\n')[0]}`)
   }
@@ -199,6 +213,7 @@ async function reach(from: string, tap: (page: Page) => Promise<void>, screen: s
     await page.locator(`[data-screen="${screen}"]`).last().waitFor({ state: 'attached', timeout: 8000 })
     opened += 1
     await inspect(label)
+    await showsSeeded(label)
   } catch (error) {
     await shot(phone.page, `failed_${label.replace(/[^\w]+/g, '_')}`)
     failures.push(`${label}: ${(error as Error).message.split('\n')[0]}`)
