@@ -83,7 +83,9 @@ function layoutFaults(page: Page): Promise<string[]> {
         if (!text.textContent?.trim()) continue
         range.selectNodeContents(text)
         const drawn = range.getBoundingClientRect()
-        if (drawn.right > edge.right + 1 || drawn.bottom > edge.bottom + 4) return true
+        // lines past a clamp end in an ellipsis by design
+        const clamped = text.parentElement && getComputedStyle(text.parentElement).webkitLineClamp !== 'none'
+        if (drawn.left < edge.left - 1 || drawn.right > edge.right + 1 || (!clamped && drawn.bottom > edge.bottom + 4)) return true
       }
       return false
     }
@@ -97,6 +99,14 @@ function layoutFaults(page: Page): Promise<string[]> {
       if ((sideways || downwards) && textSticksOut(box)) {
         faults.push(`text is cut off in ${box.tagName.toLowerCase()}.${[...box.classList].join('.')} (${box.scrollWidth}×${box.scrollHeight}px in ${box.clientWidth}×${box.clientHeight}px)`)
       }
+    }
+    // a toast or dialog carrying a server text stays on the phone
+    for (const note of document.querySelectorAll<HTMLElement>('.van-toast, .van-dialog')) {
+      const box = note.getBoundingClientRect()
+      if (box.width === 0 || getComputedStyle(note).display === 'none') continue
+      if (box.left < -1 || box.top < -1 || box.right > width + 1 || box.bottom > height + 1) {
+        faults.push(`${note.className.split(' ')[0]} lies off the phone (${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)})`)
+      } else if (textSticksOut(note)) faults.push(`the text of ${note.className.split(' ')[0]} runs past its edges`)
     }
     const bars: [selector: string, inner: string, height: number][] = [
       ['.tv-nav-bar', '.tv-nav-bar__inner', 44],
@@ -203,8 +213,8 @@ async function visit(address: string): Promise<void> {
 }
 
 /** A screen reached by a tap on another, the way a user gets there. */
-async function reach(from: string, tap: (page: Page) => Promise<void>, screen: string): Promise<void> {
-  const label = `${screen} (from ${from})`
+async function reach(from: string, tap: (page: Page) => Promise<void>, screen: string, what = ''): Promise<void> {
+  const label = `${screen} (from ${from}${what})`
   if (process.env.HOSTILE_ONLY && !label.includes(process.env.HOSTILE_ONLY)) return
   try {
     const page = await open(from)
@@ -296,6 +306,16 @@ describe('hostile server texts', () => {
     await reach('pages/index/index', (page) => page.locator('.home__swipe .van-swipe-item').nth(scriptSlide).dispatchEvent('click'), 'pages/public/web')
     await reach('pages/cart/cart', (page) => page.locator('[data-screen="pages/cart/cart"]').getByRole('button', { name: '去结算' }).click({ timeout: 8000 }), 'pages/order/createOrder')
 
+    // a refusal that names the goods, shown as a toast
+    const toCheckout = (page: Page) => page.locator('[data-screen="pages/cart/cart"]').getByRole('button', { name: '去结算' }).click({ timeout: 8000 })
+    const soldOut = one('SELECT goods_id FROM to_purchase ORDER BY id LIMIT 1')
+    db().prepare('UPDATE goods SET repertory = 0 WHERE id = ?').run(soldOut)
+    await reach('pages/cart/cart', async (page) => {
+      await toCheckout(page)
+      await page.locator('[data-screen="pages/order/createOrder"] .checkout__submit').click({ timeout: 8000 })
+      await page.locator('[data-screen="pages/money/pay"]').getByRole('button', { name: '确认支付' }).click({ timeout: 8000 })
+      await page.locator('.van-toast').filter({ hasText: '库存不足' }).waitFor({ timeout: 8000 })
+    }, 'pages/money/pay', ', sold out')
     writeReport({ name: 'hostile', steps: opened, screens: opened, faults: {}, calls: 0, failures })
     expect(failures).toEqual([])
   }, 300_000)
