@@ -289,6 +289,7 @@ describe('hostile server texts', () => {
       'pages/muyuncang/goods_order',
       'pages/muyuncang/order',
       'pages/muyuncang/bulk_purchase',
+      'pages/muyuncang/open_muyuncang',
       'pages/muyuncang/muyuncang_balance_details',
       'pages/public/update',
     ]
