@@ -1,6 +1,6 @@
 // Every screen that shows server texts, opened on a stand-in whose texts carry live markup, overlong
-// words and unusual characters: nothing runs, nothing is thrown, nothing scrolls sideways and the
-// fixed bars keep their size and stay on top.
+// words and unusual characters: nothing runs, nothing is thrown, nothing scrolls sideways, no text is
+// cut off at a box's edge, toasts stay on the phone, and the fixed bars keep their size and stay on top.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchPhone, loginInBrowser, shot, startShop, type Phone, type Shop } from '../helpers'
