@@ -14,6 +14,8 @@ const LATE_MS = Number(process.env.FAULTS_LATE_MS ?? 6000)
 
 /** Kinds of fault the client is silent about by design: a 200 without data, an expired login (silent re-login). */
 const SILENT: readonly string[] = ['noData', 'expired']
+/** Kinds that close the connection: the browser itself may send the call again, and the user never sees them. */
+const TRANSPORT: readonly string[] = ['drop', 'late', 'lost']
 
 export interface FaultCounts {
   calls: number
@@ -90,6 +92,8 @@ export interface Step {
 export class FaultRun {
   readonly report: Report
   private ordersAtStart = 0
+  /** API calls that failed in the page (not those the browser sent again and got through) */
+  private failedCalls = 0
 
   constructor(
     name: string,
@@ -97,6 +101,9 @@ export class FaultRun {
     private readonly phone: Phone,
   ) {
     this.report = { name, steps: 0, screens: 0, faults: {}, calls: 0, failures: [] }
+    phone.page.on('requestfailed', (request) => {
+      if (request.url().includes('/api/')) this.failedCalls += 1
+    })
   }
 
   async begin(): Promise<void> {
@@ -121,6 +128,7 @@ export class FaultRun {
       const faultsBefore = await faultCounts(this.shop)
       const ordersBefore = orderCount(this.shop)
       const errorsBefore = this.phone.errors.length
+      const failedBefore = this.failedCalls
       try {
         // a fresh document: every message of this try is in its list
         await this.open(step.start)
@@ -130,7 +138,8 @@ export class FaultRun {
         await this.check(label, { ordersBefore, taps: step.orderTaps ?? 0, errorsBefore })
         if (step.done()) return true
         const told = (await messagesSoFar(page)) > 0
-        const loud = struck.filter((kind) => !SILENT.includes(kind))
+        const seen = this.failedCalls > failedBefore
+        const loud = struck.filter((kind) => !SILENT.includes(kind) && (seen || !TRANSPORT.includes(kind)))
         if (loud.length && !told && !(await this.showsTheFailure())) this.report.failures.push(`${label}: met ${loud.join(', ')} and the user was told nothing`)
       } catch (error) {
         await this.check(label, { ordersBefore, taps: step.orderTaps ?? 0, errorsBefore })
