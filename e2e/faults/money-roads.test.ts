@@ -227,15 +227,29 @@ function askRefund(code: string): Step {
   }
 }
 
-function withdrawToBank(): Step {
-  const withdrawals = () => count("SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND channel = 'Bank'", idOf(MEMBER))
+const wechatBound = () => Boolean(db().prepare('SELECT wechat_openid FROM users WHERE id = ?').pluck().get(idOf(MEMBER)))
+
+function bindWechat(): Step {
+  return {
+    name: 'bind WeChat for withdrawals',
+    start: 'pages/set/account_user',
+    async attempt(page) {
+      await screen(page, 'pages/set/account_user').getByText('绑定微信提现红包').click({ timeout: 8000 })
+      await expect.poll(wechatBound, { timeout: 6000 }).toBe(true)
+    },
+    done: wechatBound,
+  }
+}
+
+function withdraw(channel: 'Bank' | 'Wechat'): Step {
+  const withdrawals = () => count('SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND channel = ?', idOf(MEMBER), channel)
   const before = withdrawals()
   return {
-    name: 'withdraw to the bank card',
-    start: 'pages/bonus/withdrawal?to=Bank',
+    name: `withdraw to ${channel === 'Bank' ? 'the bank card' : 'WeChat'}`,
+    start: `pages/bonus/withdrawal?to=${channel}`,
     async attempt(page) {
       const withdrawal = screen(page, 'pages/bonus/withdrawal')
-      await withdrawal.locator('.withdrawal__card').waitFor({ timeout: 8000 })
+      if (channel === 'Bank') await withdrawal.locator('.withdrawal__card').waitFor({ timeout: 8000 })
       await withdrawal.getByPlaceholder('请输入提现金额').fill('1.23')
       await withdrawal.getByRole('button', { name: '立即提现' }).click()
       await page.locator('.van-dialog__confirm').click({ timeout: 4000 })
@@ -332,7 +346,8 @@ describe('the money roads under faults', () => {
       if (await step(confirmReceipt(shipped))) await step(commentOrder(shipped))
       await step(askRefund(await seedPaidOrder('富硒绿茶 明前头采 250g')))
 
-      await step(withdrawToBank())
+      await step(withdraw('Bank'))
+      if (await step(bindWechat())) await step(withdraw('Wechat'))
       await step(transferToFriend())
       await step(depotPurchase())
     }
