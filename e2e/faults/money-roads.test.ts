@@ -1,8 +1,8 @@
 // The money roads driven through a stand-in that drops, delays and garbles a share of the calls:
-// WeChat Pay and deposit-balance payment at checkout, an order's receipt, comment and refund, a
-// withdrawal to a bank card, a transfer with a texted code, and an offline depot purchase. Each
+// WeChat Pay and deposit-balance payment at checkout, an order's receipt, comment and refund,
+// withdrawals to a bank card and to WeChat, a transfer with a texted code, and an offline depot purchase. Each
 // step reads the database to know whether it happened, so a lost answer is never paid twice.
-import { writeFileSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
@@ -330,6 +330,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await phone?.close()
   await shop?.close()
+  if (picture) rmSync(picture, { force: true })
 })
 
 describe('the money roads under faults', () => {
