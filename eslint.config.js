@@ -15,7 +15,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -26,5 +26,10 @@ export default tseslint.config(
       // views bind inputs to the fields of their (reactive) screen model
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
+  },
+  {
+    // tests and journeys read answers loosely; the app, the server and the contract are typed throughout
+    files: ['**/test/**', 'e2e/**', 'scripts/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

@@ -2,16 +2,23 @@
 import { loadConfig, type Config } from './config'
 import { buildServer, type ShopServer } from './app'
 
+/**
+ * An answer as the tests read it: any field, at any depth, without a type per path. The stand-in's
+ * own code never sees this type; it only shortens the server tests and the journeys.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LooseAnswer = any
+
 export interface TestServer extends ShopServer {
   url: string
   adminToken: string
   close(): Promise<void>
   /** POST form-encoded to /api + path with the common fields */
-  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<{ code: number; message: string; data: any }>
+  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<{ code: number; message: string; data: LooseAnswer }>
   /** log in through the API; returns the token and profile */
-  login(mobile?: string, password?: string): Promise<{ token: string; user_profile: any }>
+  login(mobile?: string, password?: string): Promise<{ token: string; user_profile: LooseAnswer }>
   /** an operator action: GET when body is undefined, else POST JSON */
-  admin(path: string, body?: unknown): Promise<any>
+  admin(path: string, body?: unknown): Promise<LooseAnswer>
   /** the last SMS code sent to `mobile`, read through the operator interface */
   smsCode(mobile: string): Promise<string>
 }
