@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { balanceOf, journey, loginInBrowser, openScreen, shot } from './helpers'
+import { balanceOf, journey, loginInBrowser, openScreen, shot, slidIn } from './helpers'
 
 const MEMBER = '13800138000'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
@@ -120,7 +120,7 @@ describe('cloud depot', () => {
     await expect.poll(() => choice.innerText()).toContain('5000.50')
     await choice.getByRole('button', { name: '确认支付' }).click()
     const wechat = screen(page, 'pages/muyuncang/pay_web')
-    await wechat.waitFor({ state: 'visible' })
+    await slidIn(wechat)
     await wechat.frameLocator('iframe').getByRole('button', { name: '确认支付' }).click()
 
     const approvals = screen(page, 'pages/muyuncang/order')

@@ -1,8 +1,8 @@
 // Shared pieces of the browser journeys: a fresh stand-in serving the built client, Chromium with a
 // phone profile, opening screens by address and logging in the way the app keeps its login.
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { startTestServer, type TestServer } from '../server/src/testing'
 import { serveClient } from './static-server'
 
@@ -112,4 +112,13 @@ export async function loginInBrowser(page: Page, shop: Shop, mobile = '138001380
     [token, user_profile, mobile] as const,
   )
   return { token, user_profile }
+}
+
+/**
+ * Waits until a screen has slid into place. A click inside a frame of a screen still sliding in can
+ * land on the screen below: the frame's own content looks still while the frame moves.
+ */
+export async function slidIn(screen: Locator): Promise<void> {
+  await screen.waitFor({ state: 'visible' })
+  await expect.poll(async () => (await screen.boundingBox())?.x, { timeout: 5000 }).toBe(0)
 }

@@ -2,7 +2,7 @@
 // through the stand-in's payment page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { balanceOf, journey, loginInBrowser, openScreen, shot } from './helpers'
+import { balanceOf, journey, loginInBrowser, openScreen, shot, slidIn } from './helpers'
 
 const MEMBER = '13800138000'
 
@@ -102,7 +102,7 @@ describe('buying', () => {
     await pay.waitFor({ state: 'visible' })
     await pay.getByRole('button', { name: '确认支付' }).click()
     const payWeb = screen(page, 'pages/public/pay_web')
-    await payWeb.waitFor({ state: 'visible' })
+    await slidIn(payWeb)
     const pageFrame = page.frameLocator('.wechat-pay__page')
     await expect.poll(() => pageFrame.locator('.amount').innerText()).toContain('47.90')
     await shot(page, 'wechat-pay')

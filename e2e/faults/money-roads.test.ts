@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Phone, Shop } from '../helpers'
+import { slidIn, type Phone, type Shop } from '../helpers'
 import { FaultRun, MEMBER, ROUNDS, faultPhone, messagesSoFar, startFaultShop, type Step } from './suite'
 
 const VIP = '13800138001'
@@ -147,7 +147,7 @@ function payByWechat(goodsId: number): Step {
       const pay = await checkoutNow(page)
       await pay.getByRole('button', { name: '确认支付' }).click()
       const payWeb = screen(page, 'pages/public/pay_web')
-      await payWeb.waitFor({ state: 'visible', timeout: 8000 })
+      await slidIn(payWeb)
       await page.frameLocator('.wechat-pay__page').getByRole('button', { name: '确认支付' }).click({ timeout: 8000 })
       await screen(page, 'pages/order/order').waitFor({ state: 'attached', timeout: 10_000 })
     },
