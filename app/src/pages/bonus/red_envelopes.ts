@@ -1,9 +1,9 @@
 import { Screen } from '@/core/screen'
 import { Paginator } from '@/core/paging'
 import { path } from '@/core/paths'
-import { walletBalance } from '@/shop/wallet'
+import { requestWallet, walletBalance } from '@/shop/wallet'
 import { mannerOf, movementName, signedAmount } from '@/shop/movements'
-import type { IncomeRecord, IncomeRecordPage, WalletList } from '@contract/wallet'
+import type { IncomeRecord, IncomeRecordPage } from '@contract/wallet'
 
 export interface RedEnvelopeItem {
   id: number
@@ -48,17 +48,12 @@ export default class RedEnvelopesScreen extends Screen {
   }
 
   wallet_show() {
-    this.app.request<WalletList>({
-      url: '/wallet/show',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        if (res.code !== 200) return
-        const balance = walletBalance(res.data, '红包余额')
-        if (balance !== undefined) this.balance = this.app.pFloat(balance)
-      },
+    requestWallet(this.app, (data) => {
+      const balance = walletBalance(data, '红包余额')
+      if (balance !== undefined) this.balance = this.app.pFloat(balance)
     })
   }
+
 
   wallet_records_1() {
     this.pages.load<IncomeRecordPage>(this.app, {

@@ -3,8 +3,9 @@ import { path } from '@/core/paths'
 import { parseJson } from '@/core/format'
 import { storedCartLines } from '@/shop/cart-lines'
 import { askHasPayPassword, askPayPassword } from '@/shop/pay-password'
+import { requestWallet } from '@/shop/wallet'
 import type { ScreenQuery } from '@/core/types'
-import type { PrepaidPurchase, PurchaseRequest, WalletList } from '@contract/checkout'
+import type { PrepaidPurchase, PurchaseRequest } from '@contract/checkout'
 
 /** 1 WeChat Pay, 0 wallet balance, 3 deposit balance. */
 export type PayType = 1 | 0 | 3
@@ -36,24 +37,20 @@ export default class PayScreen extends Screen {
   }
 
   wallet_show() {
-    this.app.request<WalletList>({
-      url: '/wallet/show',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        const wallet = res.code === 200 ? res.data?.wallet : undefined
-        if (!Array.isArray(wallet)) return
-        const deposit = wallet.find((w) => w?.type === '寄存余额')
-        const cash = wallet.find((w) => w?.type === '钱包余额')
-        if (deposit) {
-          this.balance = deposit.balance
-          const hasPoints = storedCartLines(this.app.storage.get('goods_item')).some((l) => Number(l.integral_price) > 0)
-          this.show_balance = Number(deposit.balance) > 0 && !hasPoints
-        }
-        if (cash) this.s_balance = cash.balance
-      },
+    requestWallet(this.app, (data) => {
+      const wallet = data?.wallet
+      if (!Array.isArray(wallet)) return
+      const deposit = wallet.find((w) => w?.type === '寄存余额')
+      const cash = wallet.find((w) => w?.type === '钱包余额')
+      if (deposit) {
+        this.balance = deposit.balance
+        const hasPoints = storedCartLines(this.app.storage.get('goods_item')).some((l) => Number(l.integral_price) > 0)
+        this.show_balance = Number(deposit.balance) > 0 && !hasPoints
+      }
+      if (cash) this.s_balance = cash.balance
     })
   }
+
 
   get_pay_passcode() {
     askHasPayPassword(this.app, (has) => (this.pay_passcode = has))

@@ -1,8 +1,7 @@
 import { Screen } from '@/core/screen'
 import { pFloat } from '@/core/format'
 import { path } from '@/core/paths'
-import { walletBalance } from '@/shop/wallet'
-import type { WalletList } from '@contract/wallet'
+import { requestWallet, walletBalance } from '@/shop/wallet'
 
 export interface DepotMenuEntry {
   title: string
@@ -33,22 +32,21 @@ export default class MuyuncangScreen extends Screen {
   }
 
   wallet_show() {
-    this.app.request<WalletList>({
-      url: '/wallet/show',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        const balance = res.code === 200 ? walletBalance(res.data, '寄存余额') : undefined
+    requestWallet(
+      this.app,
+      (data) => {
+        const balance = walletBalance(data, '寄存余额')
         if (balance === undefined) return
         const amount = pFloat(balance)
         // an unreadable balance keeps the figure shown
         if (amount !== 'NaN') this.muyuncang_amount = amount
       },
-      complete: () => {
+      () => {
         this.loaded = true
       },
-    })
+    )
   }
+
 
   openDetails() {
     this.app.nav.open('/pages/muyuncang/muyuncang_balance_details')
