@@ -2,9 +2,8 @@ import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import { walletBalance } from '@/shop/wallet'
-import type { BankCardList } from '@contract/profile'
 import type { ExtractChannel, WalletList } from '@contract/wallet'
-import type { ListedCard } from '@/pages/user/bank_card'
+import { requestBankCards, type ListedCard } from '@/shop/bank-cards'
 
 /** Takes money out of the wallet balance to the bound WeChat account or to the first bank card. */
 export default class WithdrawalScreen extends Screen {
@@ -32,21 +31,14 @@ export default class WithdrawalScreen extends Screen {
 
   bank_card() {
     this.loadModal = true
-    this.app.request<BankCardList>({
-      url: '/user/bank_card/list',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        if (res.code !== 200) return
-        const cards = Array.isArray(res.data?.bank_cards) ? res.data.bank_cards.filter((card) => card && typeof card === 'object') : []
-        // an emptied list forgets the card, so a deleted card is neither shown nor sent
-        this.bank_cards = cards.length ? cards.map((card) => ({ ...card, lenth4: String(card.card_number ?? '').slice(-4) })) : null
-      },
-      complete: () => {
-        this.loadModal = false
-      },
-    })
+    requestBankCards(
+      this.app,
+      // an emptied list forgets the card, so a deleted card is neither shown nor sent
+      (cards) => (this.bank_cards = cards.length ? cards : null),
+      () => (this.loadModal = false),
+    )
   }
+
 
   wallet_balances() {
     this.app.request<WalletList>({

@@ -1,7 +1,6 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { requestNamedText } from '@/shop/named-text'
 import type { ScreenQuery } from '@/core/types'
-import type { NamedText } from '@contract/content'
 
 const DEFAULT_NAME = '成为代理'
 
@@ -18,20 +17,17 @@ export default class AgentScreen extends Screen {
   override opened(query: ScreenQuery) {
     this.name = query.name ? query.name : DEFAULT_NAME
     this.app.nav.setTitle(this.name)
-    this.app.request<NamedText>({
-      url: path`/other/texts/${this.name}`,
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        if (res.code !== 200 || !res.data || typeof res.data !== 'object') return
-        const value = res.data.text
-        this.show_html = value !== null && value !== undefined
-        this.v_html = this.show_html ? String(value) : ''
+    requestNamedText(
+      this.app,
+      this.name,
+      (html) => {
+        this.show_html = html !== null
+        this.v_html = html ?? ''
       },
-      complete: () => {
+      () => {
         this.loading = false
       },
-    })
+    )
   }
 
   toBulkPurchase() {

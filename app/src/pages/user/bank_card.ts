@@ -1,11 +1,8 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import type { BankCard, BankCardList, BankList } from '@contract/profile'
+import { requestBankCards, type ListedCard } from '@/shop/bank-cards'
+import type { BankList } from '@contract/profile'
 
-export interface ListedCard extends BankCard {
-  /** the card number's last four characters */
-  lenth4: string
-}
 export interface BankOption {
   value: string
   text: string
@@ -52,19 +49,13 @@ export default class BankCardScreen extends Screen {
   }
 
   bank_card() {
-    this.app.request<BankCardList>({
-      url: '/user/bank_card/list',
-      method: 'POST',
-      hideLoading: true,
-      success: (res) => {
-        if (res.code !== 200) return
-        const cards = Array.isArray(res.data?.bank_cards) ? res.data.bank_cards : []
-        this.bank_cards = cards.map((card) => ({ ...card, lenth4: String(card.card_number ?? '').slice(-4) }))
-        this.show_add_card = this.bank_cards.length === 0
-        this.app.nav.setTitle(this.show_add_card ? '新增银行卡' : '选择银行卡')
-      },
+    requestBankCards(this.app, (cards) => {
+      this.bank_cards = cards
+      this.show_add_card = cards.length === 0
+      this.app.nav.setTitle(this.show_add_card ? '新增银行卡' : '选择银行卡')
     })
   }
+
 
   onchange(option: BankOption | null | undefined) {
     if (!option || !option.text) return
