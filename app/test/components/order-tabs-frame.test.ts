@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { OrderTabsFrame } from '@/components/orders'
+import OrderTabsFrame from '@/components/orders/OrderTabsFrame.vue'
 
 const TABS = [{ text: '全部' }, { text: '待付款' }]
 

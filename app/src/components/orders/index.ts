@@ -1,6 +1,0 @@
-export { default as OrderStateHeader } from './OrderStateHeader.vue'
-export { default as OrderGoodsRows } from './OrderGoodsRows.vue'
-export { default as OrderParticularsList } from './OrderParticularsList.vue'
-export { default as OrderTextBox } from './OrderTextBox.vue'
-export { default as OrderTabs } from './OrderTabs.vue'
-export { default as OrderTabsFrame } from './OrderTabsFrame.vue'
