@@ -1,8 +1,9 @@
 // Build steps that keep the first screen lean: the icon font leaves the entry CSS for a file of its
-// own, and the home screen's chunks are preloaded by the HTML instead of after the entry has run.
+// own, the home screen's chunks are preloaded by the HTML instead of after the entry has run, and
+// the HTML starts the home screen's first reads itself.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { Plugin, Rollup } from 'vite'
+import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { ENTRY_STYLES_ID } from './src/platform/web/app-shell'
 
 type Bundle = Rollup.OutputBundle
@@ -77,6 +78,29 @@ export function preloadHomeScreen(screen: string): Plugin {
   }
 }
 
+/** The palette's declarations of the theme file, one `--tv-name: value;` each. */
+function paletteLines(themeFile: string): string[] {
+  const theme = /:root\s*\{([^}]*)\}/.exec(readFileSync(themeFile, 'utf8'))?.[1] ?? ''
+  return theme
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('--tv-'))
+}
+
+/** The literal colour of a theme value, for places that cannot read CSS variables (the web app manifest). */
+export function themeColour(themeFile: string, value: string): string {
+  const palette = new Map(paletteLines(themeFile).map((line) => /^(--tv-[\w-]+)\s*:\s*([^;]+);?$/.exec(line)).filter((m) => m !== null).map((m) => [m[1], m[2].trim()]))
+  let colour = value
+  for (let depth = 0; depth < 5; depth++) {
+    const name = /^var\((--tv-[\w-]+)\)$/.exec(colour.trim())?.[1]
+    if (!name) return colour
+    const next = palette.get(name)
+    if (!next) throw new Error(`the theme has no ${name}`)
+    colour = next
+  }
+  throw new Error(`theme value ${value} refers too deep`)
+}
+
 interface ShellTab {
   text: string
   icon: string
@@ -92,12 +116,7 @@ export function inlineAppShell(themeFile: string, tabs: readonly ShellTab[]): Pl
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const theme = /:root\s*\{([^}]*)\}/.exec(readFileSync(themeFile, 'utf8'))?.[1] ?? ''
-        const palette = theme
-          .split('\n')
-          .map((line) => line.trim())
-          .filter((line) => line.startsWith('--tv-'))
-          .join(' ')
+        const palette = paletteLines(themeFile).join(' ')
         const tabBar = tabs
           .map((tab, index) =>
             `<span class="tv-shell__tab${index === 0 ? ' tv-shell__tab--active' : ''}"><img src="./${escapeHtml(index === 0 ? tab.selectedIcon : tab.icon)}" alt="">${escapeHtml(tab.text)}</span>`,
@@ -123,4 +142,40 @@ export function inlineAppShell(themeFile: string, tabs: readonly ShellTab[]): Pl
     },
   }
   return [fill, reorder]
+}
+
+/**
+ * Builds `entry` on its own into one small script and inlines it into index.html's head, after the
+ * title, so that it runs while the page is still being read, long before the app's code arrives.
+ */
+export function inlineEarlyScript(entry: string): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'tovira:inline-early-script',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const result = await build({
+          configFile: false,
+          root: config.root,
+          mode: config.mode,
+          envDir: config.envDir,
+          envPrefix: config.envPrefix,
+          publicDir: false,
+          logLevel: 'warn',
+          resolve: { alias: config.resolve.alias },
+          build: { write: false, target: 'es2020', minify: true, lib: { entry, formats: ['iife'], name: 'tvEarly' } },
+        })
+        const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[]
+        const chunk = outputs[0].output.find((out): out is Chunk => out.type === 'chunk')
+        if (!chunk) throw new Error(`no script built from ${entry}`)
+        const code = chunk.code.trim().replace(/<\/script/gi, '<\\/script')
+        return html.replace('</title>', `</title>\n    <script>${code}</script>`)
+      },
+    },
+  }
 }

@@ -5,10 +5,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/catalogue'
-import { iconFontOutOfCss, inlineAppShell, preloadHomeScreen } from './vite-first-screen'
+import { iconFontOutOfCss, inlineAppShell, inlineEarlyScript, preloadHomeScreen, themeColour } from './vite-first-screen'
 
 const serverPort = process.env.PORT ?? '8080'
 const backend = `http://127.0.0.1:${serverPort}`
+const themeFile = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -17,7 +18,8 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontOutOfCss(),
     preloadHomeScreen('pages/index/index'),
-    ...inlineAppShell(fileURLToPath(new URL('./src/styles/theme.css', import.meta.url)), TAB_BAR.items),
+    inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),
+    ...inlineAppShell(themeFile, TAB_BAR.items),
     // installable: the worker precaches the shell and every screen chunk; the page registers it itself
     VitePWA({
       strategies: 'injectManifest',
@@ -34,8 +36,8 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: TAB_BAR.selectedColor,
-        background_color: TAB_BAR.background,
+        theme_color: themeColour(themeFile, TAB_BAR.selectedColor),
+        background_color: themeColour(themeFile, TAB_BAR.background),
         icons: [
           { src: 'static/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'static/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -6,12 +6,19 @@ import { launchPhone, loginInBrowser, openScreen, startShop, type Phone, type Sh
 let shop: Shop
 let phone: Phone
 const requested: string[] = []
+const posted: { path: string; body: string }[] = []
+const FIRST_READS = ['/api/store/settings', '/api/store/categories', '/api/other/home_page']
+const firstReads = () => FIRST_READS.map((path) => posted.filter((p) => p.path === path).length)
 const LAZY_PARTS = /\/assets\/(dialogs|image-preview|ScanLayer|jsQR|update-installer|Placeholder)-[\w-]+\.(js|css)$/
 
 beforeAll(async () => {
   shop = await startShop(process.env.E2E_CLIENT_DIR ? { SHOP_CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {})
   phone = await launchPhone()
-  phone.page.on('request', (request) => void requested.push(new URL(request.url()).pathname))
+  phone.page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    requested.push(path)
+    if (request.method() === 'POST') posted.push({ path, body: request.postData() ?? '' })
+  })
 })
 afterAll(async () => {
   expect(phone?.errors ?? []).toEqual([])
@@ -30,6 +37,21 @@ describe('first load', () => {
     await page.waitForLoadState('networkidle')
     expect(requested.some((path) => /\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true)
     expect(lazyFetched()).toEqual([])
+    // the page starts the home's first reads itself; the app takes their answers instead of asking again
+    await home.locator('.home__category img').first().waitFor()
+    expect(firstReads()).toEqual([1, 1, 1])
+  })
+
+  it('reads ahead with the token of a member who has logged in, still once each', async () => {
+    const { page } = phone
+    const { token } = await loginInBrowser(page, shop)
+    posted.length = 0
+    await page.reload()
+    await page.locator('[data-screen="pages/index/index"] .home__category img').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(firstReads()).toEqual([1, 1, 1])
+    const sent = new URLSearchParams(posted.find((p) => p.path === FIRST_READS[0])?.body)
+    expect(sent.get('token')).toBe(token)
   })
 
   it('loads the confirm dialog on first use; no title given, none drawn', async () => {

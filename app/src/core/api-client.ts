@@ -6,6 +6,8 @@ import type { ApiResponse, AppStore, Navigation, RequestOptions, ScreenApp, User
 import { path } from './paths'
 import { getQueryVariable, pFloat, suffix } from './format'
 import { createScreenTimers } from './timers'
+import { askedFields, callFields, encodeFields, requestId } from './request-form'
+import { takeEarlyRead } from './early-reads'
 
 export const REQUEST_TIMEOUT_MS = requestTimeoutMs()
 const LOGIN_URL = '/auth/login'
@@ -53,14 +55,6 @@ function screenFeedback(ui: Feedback, owner: object): { feedback: Feedback; rele
   return { feedback, release }
 }
 
-/** A random id for one call. */
-function requestId(): string {
-  const bytes = new Uint8Array(16)
-  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes)
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256)
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
-}
-
 /** Marks the one repeat of a call after a silent re-login, so a second 401 ends there. */
 const repeatedCalls = new WeakSet<object>()
 
@@ -70,18 +64,6 @@ function isGuest(user: unknown): boolean {
 
 function isEnvelope(value: unknown): value is ApiResponse {
   return typeof value === 'object' && value !== null && typeof (value as ApiResponse).code === 'number'
-}
-
-function formValue(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-function encodeFields(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(formValue(v))}`)
-    .join('&')
 }
 
 /** Builds the `this.app` of one screen: the request layer, the utilities, the platform, timers. */
@@ -114,11 +96,7 @@ export function createScreenApp(
     const data = options.data ?? {}
     const hideLoading = options.hideLoading ?? false
     if (url === LOGIN_URL) storage.set('token', null)
-    const token = storage.get<string>('token')
-    data.token = token === '' || token === null ? '' : token
-    data.timestamp = Math.floor(Date.now() / 1000) * 1000
-    data.device = 'iosapp'
-    data.ver = '1.0.0'
+    Object.assign(data, callFields(storage.get<string>('token')))
 
     const method = options.method ? options.method.toUpperCase() : 'GET'
     const post = method === 'POST'
@@ -158,8 +136,11 @@ export function createScreenApp(
       finish()
     }
 
-    http
-      .send({
+    // the page may have started this very read before the app's code arrived
+    const early = post ? takeEarlyRead(address, askedFields(data)) : undefined
+    const answer =
+      early ??
+      http.send({
         url: address,
         method: post ? 'POST' : (method as 'GET'),
         headers: { 'content-type': contentType },
@@ -167,7 +148,7 @@ export function createScreenApp(
         timeoutMs: REQUEST_TIMEOUT_MS,
         signal: controller.signal,
       })
-      .then(
+    answer.then(
         (response) => {
           if (cancelled()) return
           let body: unknown

@@ -121,24 +121,7 @@ export const ENTRY_SCREEN = 'pages/index/index'
 
 export const DEFAULT_BAR = { color: '#000000', background: '#FFFFFF', screenBackground: '#f7f9fc' } as const
 
-export interface TabItem {
-  path: string
-  text: string
-  icon: string
-  selectedIcon: string
-}
-
-export const TAB_BAR = {
-  color: 'var(--tv-text-placeholder)',
-  selectedColor: 'var(--tv-brand)',
-  background: 'var(--tv-surface)',
-  items: [
-    { path: 'pages/index/index', text: '首页', icon: 'static/tabbar/home_h.png', selectedIcon: 'static/tabbar/home_r.png' },
-    { path: 'pages/category/category', text: '商城', icon: 'static/tabbar/shop_h.png', selectedIcon: 'static/tabbar/shop_r.png' },
-    { path: 'pages/cart/cart', text: '购物车', icon: 'static/tabbar/cart_h.png', selectedIcon: 'static/tabbar/cart_r.png' },
-    { path: 'pages/user/user', text: '我的', icon: 'static/tabbar/my_h.png', selectedIcon: 'static/tabbar/my_r.png' },
-  ] as readonly TabItem[],
-} as const
+export { TAB_BAR, type TabItem } from './tab-bar'
 
 /** The title bar of the home screen. Button 0 is the left one, 1 the right one. */
 export const HOME_BAR = {

@@ -1,7 +1,8 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ApiResponse, RequestOptions } from '@/core/types'
-import { carouselAt, openBanner, type CarouselEntry } from '@/shop/banners'
+import { openBanner, type CarouselEntry } from '@/shop/banners'
+import { HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
 import type { Advertisement, Category, GoodsSummary, HomePage, ShopSettings } from '@contract/catalogue'
 
 export type { CarouselEntry }
@@ -88,10 +89,10 @@ export default class IndexScreen extends Screen {
 
   loadSettings() {
     this.show_banner = false
-    this.step<{ settings: ShopSettings }>('/store/settings', (res) => {
+    this.step<{ settings: ShopSettings }>(HOME_READS.settings, (res) => {
       const settings = res.code === 200 ? res.data?.settings : undefined
       if (settings) {
-        this.carouselList = carouselAt(settings.banner_photos, 1)
+        this.carouselList = homeCarousel(settings.banner_photos)
         this.swiperLength = this.carouselList.length
         this.swiperCurrent = 0
       }
@@ -106,15 +107,15 @@ export default class IndexScreen extends Screen {
 
   loadCategories() {
     this.show_class = false
-    this.step<{ categories: Category[] }>('/store/categories', (res) => {
-      if (res.code === 200) this.categories = list<Category>(res.data?.categories).filter((c) => Number(c?.cid) === 0)
+    this.step<{ categories: Category[] }>(HOME_READS.categories, (res) => {
+      if (res.code === 200) this.categories = topCategories(res.data?.categories)
       this.show_class = true
       this.loadHomePage()
     })
   }
 
   loadHomePage() {
-    this.step<HomePage>('/other/home_page', (res) => {
+    this.step<HomePage>(HOME_READS.homePage, (res) => {
       if (res.code === 200 && res.data) {
         this.tj_list = list(res.data.recommended_goodses)
         this.vip_goods = list(res.data.recommended_vip_goodses)

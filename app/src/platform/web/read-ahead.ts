@@ -1,0 +1,73 @@
+// Run by index.html itself, inlined at build time: while the app's code is still on its way, the
+// page starts the home screen's first reads and fetches the pictures drawn first from them. The
+// request layer takes these answers in place of asking again (core/early-reads.ts).
+import { TAB_BAR } from '@/core/tab-bar'
+import { shelveEarlyRead } from '@/core/early-reads'
+import { askedFields, callFields, encodeFields, requestId } from '@/core/request-form'
+import { parseAddress } from '@/core/screen-address'
+import { loadSettings, requestTimeoutMs } from '@/core/settings'
+import { HOME_FIRST_READS, HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
+import { FetchHttpClient } from './http'
+import { LocalKeyValueStore, browserTextStorage } from './storage'
+
+const record = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
+
+/** The pictures the home screen draws first from one of its reads' answers. */
+export function firstPictures(read: string, answer: unknown): string[] {
+  const envelope = record(answer)
+  if (envelope.code !== 200) return []
+  const data = record(envelope.data)
+  const pictures: unknown[] =
+    read === HOME_READS.settings
+      ? homeCarousel(record(data.settings).banner_photos).slice(0, 1).map((slide) => slide.photo.photo)
+      : read === HOME_READS.categories
+        ? topCategories(data.categories).map((category) => category.icon)
+        : []
+  return pictures.filter((url): url is string => typeof url === 'string' && /^(https?:\/\/|\/)/i.test(url))
+}
+
+function fetchPicture(url: string) {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}
+
+/** The home screen opens first unless the address names another tab. */
+export function homeOpensFirst(hash: string): boolean {
+  const path = parseAddress(hash).path
+  return !TAB_BAR.items.some((tab) => tab.path === path && tab.path !== TAB_BAR.items[0].path)
+}
+
+export function readAheadHome(): void {
+  if (!homeOpensFirst(location.hash)) return
+  const headUrl = loadSettings().head_url
+  const http = new FetchHttpClient()
+  const token = new LocalKeyValueStore(browserTextStorage()).get<string>('token')
+  for (const read of HOME_FIRST_READS) {
+    const fields = { ...callFields(token), request_id: requestId() }
+    const address = headUrl + read
+    const answer = http.send({
+      url: address,
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: encodeFields(fields),
+      timeoutMs: requestTimeoutMs(),
+    })
+    shelveEarlyRead({ address, asked: askedFields(fields), startedAt: Date.now(), answer })
+    answer.then(
+      (response) => {
+        let body: unknown
+        try {
+          body = JSON.parse(response.text)
+        } catch {
+          return
+        }
+        firstPictures(read, body).forEach(fetchPicture)
+      },
+      () => {},
+    )
+  }
+}
