@@ -6,6 +6,24 @@ import { journey, shot } from './helpers'
 const live = journey()
 const NETWORK_FAILED = '网络异常，请稍后再试'
 
+describe('installing', () => {
+  it('is installable, with the theme\'s colours written out in the manifest', async () => {
+    const { page, context } = live.phone
+    await page.goto(live.shop.url + '/')
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    const cdp = await context.newCDPSession(page)
+    // the browser's own reading of the manifest: a colour it cannot read is reported here
+    const { errors } = await cdp.send('Page.getAppManifest')
+    expect(errors).toEqual([])
+    const written = await (await fetch(live.shop.url + '/manifest.webmanifest')).json()
+    expect(written).toMatchObject({ theme_color: '#fa436a', background_color: '#ffffff' })
+    // a test browser is always a private window, which nothing installs from
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+    await cdp.detach()
+  })
+})
+
 describe('offline', () => {
   it('opens from the worker offline, says the network failed, and recovers online without a reload', async () => {
     const { page, context, errors } = live.phone
