@@ -62,6 +62,15 @@ describe('fault mode', () => {
     }
   })
 
+  it.each(['drop', 'late'])('%s fails a call made in-process too, instead of leaving it unanswered', async (kind) => {
+    const server = await startTestServer({ FAULTS: `1:1:${kind}`, FAULTS_LATE_MS: '50' })
+    try {
+      await expect(server.call('/store/settings')).rejects.toThrow(/destroyed/)
+    } finally {
+      await server.close()
+    }
+  })
+
   it('with a seed, strikes the same calls in the same way each run, about as often as the rate', async () => {
     const runs: string[] = []
     for (let run = 0; run < 2; run++) {

@@ -89,12 +89,13 @@ export function installFaults(app: FastifyInstance, settings: FaultSettings | nu
     switch (kind) {
       case 'drop':
         reply.hijack()
-        request.raw.socket.destroy()
+        // through the response, so that an injected call fails too instead of waiting for ever
+        reply.raw.destroy()
         return
       case 'late':
         reply.hijack()
         await new Promise((resolve) => setTimeout(resolve, settings.lateMs))
-        request.raw.socket.destroy()
+        reply.raw.destroy()
         return
       case 'status500':
         return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error')
@@ -113,8 +114,8 @@ export function installFaults(app: FastifyInstance, settings: FaultSettings | nu
   })
 
   // the route has run and written what it writes; the phone never hears of it
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if ((request as MaybeLost)[LOST]) request.raw.socket.destroy()
+  app.addHook('onSend', async (request, reply, payload) => {
+    if ((request as MaybeLost)[LOST]) reply.raw.destroy()
     return payload
   })
 
