@@ -55,6 +55,12 @@ export async function faultPhone(): Promise<Phone> {
   return phone
 }
 
+/**
+ * Reads the page started for the home screen whose answers the app never took (its start-up chain
+ * stopped before them): a fault that struck one of them is one the user cannot be told of.
+ */
+const untakenEarlyReads = (page: Page) => page.evaluate(() => ((window as unknown as { __tvEarlyReads?: unknown[] }).__tvEarlyReads ?? []).length).catch(() => 0)
+
 export const messagesSoFar = (page: Page) => page.evaluate(() => ((window as unknown as { __messages?: string[] }).__messages ?? []).length).catch(() => 0)
 
 export async function faultCounts(shop: Shop): Promise<FaultCounts> {
@@ -140,7 +146,7 @@ export class FaultRun {
         const told = (await messagesSoFar(page)) > 0
         const seen = this.failedCalls > failedBefore
         const loud = struck.filter((kind) => !SILENT.includes(kind) && (seen || !TRANSPORT.includes(kind)))
-        if (loud.length && !told && !(await this.showsTheFailure())) this.report.failures.push(`${label}: met ${loud.join(', ')} and the user was told nothing`)
+        if (loud.length > (await untakenEarlyReads(page)) && !told && !(await this.showsTheFailure())) this.report.failures.push(`${label}: met ${loud.join(', ')} and the user was told nothing`)
       } catch (error) {
         await this.check(label, { ordersBefore, taps: step.orderTaps ?? 0, errorsBefore })
         if (step.done()) return true
