@@ -57,6 +57,17 @@ describe('account security menu', () => {
     expect(t.server.calls('/auth/login')).toHaveLength(1)
     expect(t.storage.get('token')).toBe('fresh')
     expect([m.loadModal, t.ui.lastToast]).toEqual([false, '资料已更新'])
+    // the row says so at once, without reopening the screen
+    expect(m.user_friend_list[2].res).toBe('更换绑定微信')
+  })
+
+  it('reads the member again when shown, as after the identity check', () => {
+    const t = createTestApp({ storage: { user: member } })
+    const m = t.mount(AccountUserScreen)
+    expect(m.user_friend_list[0].res).toBe('点击实名认证')
+    t.storage.set('user', { ...member, authenticationRecord: { name: '张三' } })
+    m.shown()
+    expect(m.user_friend_list[0].res).toBe('您已完成实名认证')
   })
 })
 

@@ -11,27 +11,34 @@ const AUTHENTICATION = '/pages/user/authentication'
 const BIND_WECHAT = '绑定微信'
 
 export default class AccountUserScreen extends Screen {
-  user_friend_list: SecurityRow[] = [
-    { title: '实名认证', res: '点击实名认证', url: AUTHENTICATION },
-    { title: '修改手机号', res: '换后数据不重置', url: '/pages/public/re_phone' },
-    { title: '绑定微信', res: '绑定微信提现红包', url: BIND_WECHAT },
-    { title: '重置登录密码', res: '', url: '/pages/user/forget_user' },
-    { title: '设置支付密码', res: '立即设置', url: '/pages/user/pay_user' },
-    { title: '注销账户', res: '我要注销我的账户', url: '/pages/public/cancellation_user' },
-  ]
   loadModal = false
+
+  /** The menu, its notes read from the member as they are now: binding WeChat here, or passing the identity check, shows at once. */
+  get user_friend_list(): SecurityRow[] {
+    const user = this.user
+    const authenticated = user !== false && !!user.authenticationRecord
+    const wechatBound = user !== false && typeof user.wechat_openid === 'string' && user.wechat_openid !== ''
+    return [
+      { title: '实名认证', res: authenticated ? '您已完成实名认证' : '点击实名认证', url: AUTHENTICATION },
+      { title: '修改手机号', res: '换后数据不重置', url: '/pages/public/re_phone' },
+      { title: '绑定微信', res: wechatBound ? '更换绑定微信' : '绑定微信提现红包', url: BIND_WECHAT },
+      { title: '重置登录密码', res: '', url: '/pages/user/forget_user' },
+      { title: '设置支付密码', res: '立即设置', url: '/pages/user/pay_user' },
+      { title: '注销账户', res: '我要注销我的账户', url: '/pages/public/cancellation_user' },
+    ]
+  }
 
   override opened() {
     this.init()
   }
 
+  /** Back from a screen it opened (the identity check, a new phone number): the stored member may have changed. */
+  override shown() {
+    this.init()
+  }
+
   init() {
-    const user = this.app.get_user()
-    this.user = user
-    const authenticated = user !== false && !!user.authenticationRecord
-    const wechatBound = user !== false && typeof user.wechat_openid === 'string' && user.wechat_openid !== ''
-    this.user_friend_list[0].res = authenticated ? '您已完成实名认证' : '点击实名认证'
-    this.user_friend_list[2].res = wechatBound ? '更换绑定微信' : '绑定微信提现红包'
+    this.user = this.app.get_user()
   }
 
   navTo(url: string) {
