@@ -1,5 +1,4 @@
-import { members, type Family } from '../http/api'
-import { ok } from '../http/module'
+import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { Fields, Id, Mobile, OptionalInt, Page, Text } from '../http/schema'
 import { balances } from '../accounts/wallets'

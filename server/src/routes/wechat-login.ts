@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { SIMULATED_PHONE_DATA, SIMULATED_PHONE_IV, type SimulatedPhoneData } from '@contract/account'
-import type { Family } from '../http/api'
-import { ok } from '../http/module'
+import { ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
 import type { Config } from '../config'
 import { issueToken } from '../accounts/sessions'

@@ -1,6 +1,5 @@
 import type { Static } from 'typebox'
-import { members, type Family } from '../../http/api'
-import { ok } from '../../http/module'
+import { members, ok, type Family } from '../../http/api'
 import { Refusal } from '../../http/refusal'
 import { Fields, Id, Int, Mobile, Params, Text } from '../../http/schema'
 import { regionOf } from '../../catalogue/districts'
