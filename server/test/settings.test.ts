@@ -1,5 +1,8 @@
 // Settings that change what the stand-in lets in or says: the simulated WeChat login, the start
 // banner, and every limit read from the environment.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { SIMULATED_PHONE_IV } from '@contract/account'
 import { loadConfig } from '../src/config'
@@ -70,16 +73,24 @@ describe('limits', () => {
     for (const bad of ['-1', '1.5', 'ten', '1e3']) expect(() => loadConfig({ PASSWORD_WRONG_TRIES: bad })).toThrow(/PASSWORD_WRONG_TRIES/)
   })
 
-  it('count loopback callers like any other', async () => {
-    const server = await startTestServer({ REQUESTS_PER_MINUTE: '5' })
+  it('count loopback callers like any other, but not reads of the client files or pictures', async () => {
+    const client = mkdtempSync(join(tmpdir(), 'tovira-client-'))
+    mkdirSync(join(client, 'assets'))
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>t</title>')
+    writeFileSync(join(client, 'assets', 'screen-1.js'), 'export {}')
+    const server = await startTestServer({ REQUESTS_PER_MINUTE: '5', SHOP_CLIENT_DIR: client })
     try {
       const codes = []
       for (let i = 0; i < 6; i++) codes.push((await server.call('/store/settings')).code)
       expect(codes).toEqual([200, 200, 200, 200, 200, 429])
       // outside /api the refusal is plain HTTP
-      expect((await fetch(`${server.url}/img/none.png`)).status).toBe(429)
+      expect((await fetch(`${server.url}/update/packages/none.wgt`)).status).toBe(429)
+      // a worker installing fetches every file at once
+      const reads = await Promise.all([...Array(8)].flatMap(() => ['/', '/assets/screen-1.js', '/img/none.png'].map((path) => fetch(server.url + path).then((r) => r.status))))
+      expect(new Set(reads)).toEqual(new Set([200, 404]))
     } finally {
       await server.close()
+      rmSync(client, { recursive: true, force: true })
     }
   })
 })

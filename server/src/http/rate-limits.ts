@@ -4,9 +4,12 @@ import type { Config } from '../config'
 
 // Per client address: a cap on all requests per minute, and a tighter one on asking for SMS codes
 // (whatever the number). Loopback is counted like any other address. API paths answer the refusal
-// in the envelope, as every API answer is.
+// in the envelope, as every API answer is. Reading the client's own files and pictures is not
+// counted: the service worker alone fetches every screen's files at once when it installs, and one
+// goods list shows dozens of pictures.
 
 const SMS_SEND_PATH = '/api/sms_code/send'
+const UNCOUNTED_READS = new Set(['/', '/*', '/img/:key'])
 
 function refuse(request: FastifyRequest, reply: FastifyReply, retryAfterSeconds: number) {
   reply.header('retry-after', String(retryAfterSeconds))
@@ -21,6 +24,7 @@ export async function registerRateLimits(app: FastifyInstance, config: Config): 
   const everyRequest = app.createRateLimit({ max: config.limits.requestsPerMinute, timeWindow: 60_000 })
   const smsSends = app.createRateLimit({ max: config.limits.smsSendsPerAddressPerHour, timeWindow: 3_600_000 })
   app.addHook('onRequest', async (request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && UNCOUNTED_READS.has(request.routeOptions.url ?? '')) return
     // the matched route, not the address as sent: an escaped letter reaches the same route
     const checks = request.routeOptions.url === SMS_SEND_PATH ? [everyRequest, smsSends] : [everyRequest]
     for (const check of checks) {
