@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { journey, shot } from './helpers'
 
-const live = journey()
+// at the stand-in's own cap on requests: installing fetches every file of the client at once
+const live = journey({ REQUESTS_PER_MINUTE: '300' })
 const NETWORK_FAILED = '网络异常，请稍后再试'
 
 describe('installing', () => {
