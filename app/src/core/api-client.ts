@@ -6,7 +6,7 @@ import type { ApiResponse, AppStore, Navigation, RequestOptions, ScreenApp, User
 import { path } from './paths'
 import { getQueryVariable, pFloat, suffix } from './format'
 import { createScreenTimers } from './timers'
-import { askedFields, callFields, encodeFields, requestId } from './request-form'
+import { askedFields, callFields, encodeFields, FORM_TYPE, requestId } from './request-form'
 import { takeEarlyRead } from './early-reads'
 
 export const REQUEST_TIMEOUT_MS = requestTimeoutMs()
@@ -102,7 +102,7 @@ export function createScreenApp(
     const post = method === 'POST'
     // one id per call (its repeat after a re-login keeps it): the server answers a resent copy once
     if (post) data.request_id = repeatedCalls.has(options) && typeof data.request_id === 'string' ? data.request_id : requestId()
-    const contentType = post ? 'application/x-www-form-urlencoded' : 'application/json'
+    const contentType = post ? FORM_TYPE : 'application/json'
     const query = encodeFields(data)
     const address = settings.head_url + url + (post ? '' : (url.includes('?') ? '&' : '?') + query)
 

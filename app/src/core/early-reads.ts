@@ -1,9 +1,12 @@
-// Reads the page starts on its own while the app's code is still on its way (see
-// platform/web/read-ahead.ts). The request layer takes such an answer in place of sending the same
-// read again, once, and only while it is fresh and asked the same (the same token, no other fields).
-import type { HttpResponse } from '@/platform/types'
+// Reads started before the app's code has arrived: the page's early script (platform/web/read-ahead.ts)
+// asks for them through here, sent exactly as the request layer sends a call. The request layer then
+// takes such an answer in place of sending the same read again, once, and only while it is fresh and
+// asked the same (the same token, no other fields).
+import type { HttpClient, HttpResponse } from '@/platform/types'
+import { askedFields, callFields, encodeFields, FORM_TYPE, requestId } from './request-form'
+import { requestTimeoutMs } from './settings'
 
-export interface EarlyRead {
+interface EarlyRead {
   /** the full address it was posted to */
   address: string
   /** what it asked, as `askedFields` writes it */
@@ -25,8 +28,15 @@ function shelf(): EarlyRead[] {
   return holder[SHELF]
 }
 
-export function shelveEarlyRead(read: EarlyRead): void {
-  shelf().push(read)
+/** Posts `url` (under `headUrl`) with only the common fields, and keeps its answer for the call that asks the same. */
+export function readEarly(http: HttpClient, headUrl: string, url: string, token: unknown, now = Date.now()): Promise<HttpResponse> {
+  const fields = { ...callFields(token), request_id: requestId() }
+  const address = headUrl + url
+  const answer = http.send({ url: address, method: 'POST', headers: { 'content-type': FORM_TYPE }, body: encodeFields(fields), timeoutMs: requestTimeoutMs() })
+  // an answer nobody takes must not count as an unhandled failure
+  answer.catch(() => {})
+  shelf().push({ address, asked: askedFields(fields), startedAt: now, answer })
+  return answer
 }
 
 /** The early answer to a post of `address` asking `asked`, taken off the shelf; none when there is no fresh one. */

@@ -1,6 +1,9 @@
 // How a call travels: its fields as a form, with the ones every call carries beside its own. Shared
 // by the request layer and the page's own early reads, so that both send the same thing.
 
+/** How a POST carries its fields. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded'
+
 /** A random id for one call. */
 export function requestId(): string {
   const bytes = new Uint8Array(16)

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Screen } from '@/core/screen'
-import { EARLY_READ_FRESH_MS, shelveEarlyRead } from '@/core/early-reads'
-import { askedFields, callFields } from '@/core/request-form'
-import type { HttpResponse } from '@/platform/types'
+import { EARLY_READ_FRESH_MS, readEarly } from '@/core/early-reads'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { firstPictures, homeOpensFirst } from '@/platform/web/read-ahead'
 import { API_BASE, createTestApp, ok, settle } from '../fakes'
 
@@ -21,10 +20,12 @@ class Probe extends Screen {
 }
 
 const answer = (from: string): Promise<HttpResponse> => Promise.resolve({ status: 200, text: JSON.stringify({ code: 200, message: '', data: { from } }) })
-const asked = (token: unknown) => askedFields({ ...callFields(token), request_id: 'x' })
 
-function shelve(url: string, token: unknown, reply: Promise<HttpResponse>, startedAt = Date.now()) {
-  shelveEarlyRead({ address: API_BASE + url, asked: asked(token), startedAt, answer: reply })
+/** The page's early read of `url`, answered by `reply`; what it sent is kept. */
+function readAhead(url: string, token: unknown, reply: Promise<HttpResponse>, startedAt = Date.now()): HttpRequest[] {
+  const sent: HttpRequest[] = []
+  readEarly({ send: (request) => (sent.push(request), reply) }, API_BASE, url, token, startedAt)
+  return sent
 }
 
 afterEach(() => {
@@ -35,12 +36,17 @@ describe('an early read', () => {
   it('answers the same call once, in place of the network', async () => {
     const t = createTestApp({ routes: { '/store/settings': () => ok({ from: 'network' }) }, storage: { token: 'tk' } })
     const m = t.mount(Probe)
-    shelve('/store/settings', 'tk', answer('early'))
+    const [early] = readAhead('/store/settings', 'tk', answer('early'))
     m.read('/store/settings')
     m.read('/store/settings')
     await settle()
     expect(m.results).toEqual(['success early', 'success network'])
     expect(t.server.requests).toHaveLength(1)
+    // the early read went as the request layer sends a call
+    const sent = Object.fromEntries(new URLSearchParams(early.body))
+    expect(early).toMatchObject({ url: API_BASE + '/store/settings', method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(Object.keys(sent)).toEqual(Object.keys(t.server.requests[0].fields))
+    expect(sent).toMatchObject({ token: 'tk', device: 'iosapp', ver: '1.0.0' })
   })
 
   it.each([
@@ -50,7 +56,7 @@ describe('an early read', () => {
   ])('is left for the network when the call has %s', async (_case, token, data, startedAt) => {
     const t = createTestApp({ routes: { '/store/settings': () => ok({ from: 'network' }) }, storage: { token: 'tk' } })
     const m = t.mount(Probe)
-    shelve('/store/settings', token, answer('early'), startedAt)
+    readAhead('/store/settings', token, answer('early'), startedAt)
     m.read('/store/settings', data)
     await settle()
     expect(m.results).toEqual(['success network'])
@@ -59,9 +65,7 @@ describe('an early read', () => {
   it('that failed fails the call the way the network would', async () => {
     const t = createTestApp({ routes: { '/store/settings': () => ok({ from: 'network' }) }, storage: {} })
     const m = t.mount(Probe)
-    const failed = Promise.reject(new Error('offline'))
-    failed.catch(() => {})
-    shelve('/store/settings', '', failed)
+    readAhead('/store/settings', '', Promise.reject(new Error('offline')))
     m.read('/store/settings')
     await settle()
     expect(m.results).toEqual(['fail'])
@@ -72,7 +76,7 @@ describe('an early read', () => {
   it('whose answer is not JSON fails the call, as from the network', async () => {
     const t = createTestApp({ routes: {}, storage: {} })
     const m = t.mount(Probe)
-    shelve('/other/home_page', '', Promise.resolve({ status: 502, text: '<html>Bad gateway</html>' }))
+    readAhead('/other/home_page', '', Promise.resolve({ status: 502, text: '<html>Bad gateway</html>' }))
     m.read('/other/home_page')
     await settle()
     expect(m.results).toEqual(['fail'])

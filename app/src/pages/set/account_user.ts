@@ -15,9 +15,9 @@ export default class AccountUserScreen extends Screen {
 
   /** The menu, its notes read from the member as they are now: binding WeChat here, or passing the identity check, shows at once. */
   get user_friend_list(): SecurityRow[] {
-    const user = this.user
-    const authenticated = user !== false && !!user.authenticationRecord
-    const wechatBound = user !== false && typeof user.wechat_openid === 'string' && user.wechat_openid !== ''
+    const user = this.user || undefined
+    const authenticated = !!user?.authenticationRecord
+    const wechatBound = typeof user?.wechat_openid === 'string' && user.wechat_openid !== ''
     return [
       { title: '实名认证', res: authenticated ? '您已完成实名认证' : '点击实名认证', url: AUTHENTICATION },
       { title: '修改手机号', res: '换后数据不重置', url: '/pages/public/re_phone' },

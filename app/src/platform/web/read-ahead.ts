@@ -1,11 +1,10 @@
 // Run by index.html itself, inlined at build time: while the app's code is still on its way, the
-// page starts the home screen's first reads and fetches the pictures drawn first from them. The
-// request layer takes these answers in place of asking again (core/early-reads.ts).
+// page starts the home screen's first reads (sent by core/early-reads.ts, as the request layer sends
+// every call) and fetches the pictures drawn first from them.
 import { TAB_BAR } from '@/core/tab-bar'
-import { shelveEarlyRead } from '@/core/early-reads'
-import { askedFields, callFields, encodeFields, requestId } from '@/core/request-form'
+import { readEarly } from '@/core/early-reads'
 import { parseAddress } from '@/core/screen-address'
-import { loadSettings, requestTimeoutMs } from '@/core/settings'
+import { loadSettings } from '@/core/settings'
 import { HOME_FIRST_READS, HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
 import { FetchHttpClient } from './http'
 import { LocalKeyValueStore, browserTextStorage } from './storage'
@@ -47,17 +46,7 @@ export function readAheadHome(): void {
   const http = new FetchHttpClient()
   const token = new LocalKeyValueStore(browserTextStorage()).get<string>('token')
   for (const read of HOME_FIRST_READS) {
-    const fields = { ...callFields(token), request_id: requestId() }
-    const address = headUrl + read
-    const answer = http.send({
-      url: address,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: encodeFields(fields),
-      timeoutMs: requestTimeoutMs(),
-    })
-    shelveEarlyRead({ address, asked: askedFields(fields), startedAt: Date.now(), answer })
-    answer.then(
+    readEarly(http, headUrl, read, token).then(
       (response) => {
         let body: unknown
         try {
