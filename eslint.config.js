@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', 'node_modules/**', 'data/**', 'app/public/**', 'test-results/**'] },
+  { ignores: ['**/dist/**', 'app/dist-faults/**', 'node_modules/**', 'data/**', 'app/public/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
