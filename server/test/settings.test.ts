@@ -79,14 +79,16 @@ describe('limits', () => {
     writeFileSync(join(client, 'index.html'), '<!doctype html><title>t</title>')
     writeFileSync(join(client, 'assets', 'screen-1.js'), 'export {}')
     const server = await startTestServer({ REQUESTS_PER_MINUTE: '5', SHOP_CLIENT_DIR: client })
+    // each body read to its end, so that no kept-alive connection holds the server's closing
+    const statusOf = (path: string) => fetch(server.url + path).then(async (r) => (await r.arrayBuffer(), r.status))
     try {
       const codes = []
       for (let i = 0; i < 6; i++) codes.push((await server.call('/store/settings')).code)
       expect(codes).toEqual([200, 200, 200, 200, 200, 429])
       // outside /api the refusal is plain HTTP
-      expect((await fetch(`${server.url}/update/packages/none.wgt`)).status).toBe(429)
+      expect(await statusOf('/update/packages/none.wgt')).toBe(429)
       // a worker installing fetches every file at once
-      const reads = await Promise.all([...Array(8)].flatMap(() => ['/', '/assets/screen-1.js', '/img/none.png'].map((path) => fetch(server.url + path).then((r) => r.status))))
+      const reads = await Promise.all([...Array(8)].flatMap(() => ['/', '/assets/screen-1.js', '/img/none.png'].map(statusOf)))
       expect(new Set(reads)).toEqual(new Set([200, 404]))
     } finally {
       await server.close()

@@ -45,6 +45,6 @@ export function takeEarlyRead(address: string, asked: string, now = Date.now()):
   const at = reads.findIndex((read) => read.address === address)
   if (at < 0) return undefined
   const [read] = reads.splice(at, 1)
-  if (read.asked !== asked || now - read.startedAt > EARLY_READ_FRESH_MS || !(read.answer instanceof Promise)) return undefined
+  if (read.asked !== asked || now - read.startedAt > EARLY_READ_FRESH_MS) return undefined
   return read.answer
 }

@@ -12,7 +12,7 @@ export function requestId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-export function formValue(value: unknown): string {
+function formValue(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
@@ -24,14 +24,9 @@ export function encodeFields(data: Record<string, unknown>): string {
     .join('&')
 }
 
-/** The stored token as a call sends it: none is ''. */
-export function tokenField(stored: unknown): unknown {
-  return stored === '' || stored === null || stored === undefined ? '' : stored
-}
-
 /** The fields every call carries: the token, the time to the second (in ms), the device and the API version. */
 export function callFields(token: unknown): { token: unknown; timestamp: number; device: string; ver: string } {
-  return { token: tokenField(token), timestamp: Math.floor(Date.now() / 1000) * 1000, device: 'iosapp', ver: '1.0.0' }
+  return { token: token === '' || token === null || token === undefined ? '' : token, timestamp: Math.floor(Date.now() / 1000) * 1000, device: 'iosapp', ver: '1.0.0' }
 }
 
 /** The fields of a call that say what it asks, in order: all but its time and its id. */

@@ -2,13 +2,12 @@
 import type { CartLine, CartRecord } from '@contract/checkout'
 import { num, textOf } from '../core/format'
 
-
-/** A CartLine from a list record; null for a record that is not an object. */
 /** A line priced (also) in points shows its points. */
 export function hasPoints(line: Pick<CartLine, 'integral_price'>): boolean {
   return Number(line.integral_price) !== 0
 }
 
+/** A CartLine from a list record; null for a record that is not an object. */
 export function cartLineFromRecord(record: Partial<CartRecord> | null | undefined): CartLine | null {
   if (!record || typeof record !== 'object') return null
   const number = Math.max(1, Math.floor(num(record.amount)) || 1)

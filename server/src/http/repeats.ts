@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { isRecord } from '@contract/values'
 
 // A call the phone marks with a `request_id` runs once. When its answer is lost on the way, the
 // browser may send the very same request again on its own (a dropped keep-alive connection); that
@@ -29,8 +30,8 @@ const REPLAYED = Symbol('replayed')
 type Marked = FastifyRequest & { [KEY]?: string; [REPLAYED]?: boolean }
 
 function fieldOf(source: unknown, name: string): string | undefined {
-  if (!source || typeof source !== 'object') return undefined
-  const value = (source as Record<string, unknown>)[name]
+  if (!isRecord(source)) return undefined
+  const value = source[name]
   return typeof value === 'string' ? value : undefined
 }
 

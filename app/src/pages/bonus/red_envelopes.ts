@@ -54,7 +54,6 @@ export default class RedEnvelopesScreen extends Screen {
     })
   }
 
-
   wallet_records_1() {
     this.pages.load<IncomeRecordPage>(this.app, {
       url: (page) => path`/wallet/income_records_by_order/0/${page}`,

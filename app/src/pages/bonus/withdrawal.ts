@@ -39,7 +39,6 @@ export default class WithdrawalScreen extends Screen {
     )
   }
 
-
   wallet_balances() {
     this.app.request<WalletList>({
       url: '/wallet/balances',

@@ -51,7 +51,6 @@ export default class PayScreen extends Screen {
     })
   }
 
-
   get_pay_passcode() {
     askHasPayPassword(this.app, (has) => (this.pay_passcode = has))
   }

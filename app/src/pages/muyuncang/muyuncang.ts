@@ -47,7 +47,6 @@ export default class MuyuncangScreen extends Screen {
     )
   }
 
-
   openDetails() {
     this.app.nav.open('/pages/muyuncang/muyuncang_balance_details')
   }

@@ -56,7 +56,6 @@ export default class BankCardScreen extends Screen {
     })
   }
 
-
   onchange(option: BankOption | null | undefined) {
     if (!option || !option.text) return
     this.bank_name = option.text

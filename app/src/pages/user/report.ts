@@ -105,9 +105,8 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
     // withdrawals carry their channel and state instead of a movement type
     const withdrawal = record.type === undefined && record._to !== undefined
     const manner = withdrawal ? 0 : mannerOf(record.type)
-    const name = withdrawal
-      ? `${record._to === 'Bank' ? String(record.bank_name || '银行卡') : '微信零钱'} ${String(record.status ?? '')}`.trim()
-      : movementName(record.type)
+    const channel = record._to === 'Bank' ? String(record.bank_name || '银行卡') : '微信零钱'
+    const name = withdrawal ? `${channel} ${String(record.status ?? '')}`.trim() : movementName(record.type)
     const amount = signedAmount(this.app.pFloat(record.amount), manner)
     const create_time = String(record.create_time ?? '')
     return {
@@ -120,7 +119,7 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
       is_show: false,
       lists: withdrawal
         ? [
-            ['提现到', record._to === 'Bank' ? String(record.bank_name || '银行卡') : '微信零钱'],
+            ['提现到', channel],
             ['状态', String(record.status ?? '')],
             ['金额', amount],
             ['时间', create_time],

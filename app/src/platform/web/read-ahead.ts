@@ -3,13 +3,14 @@
 // every call) and fetches the pictures drawn first from them.
 import { TAB_BAR } from '@/core/tab-bar'
 import { readEarly } from '@/core/early-reads'
+import { isRecord, parseJson } from '@/core/format'
 import { parseAddress } from '@/core/screen-address'
 import { loadSettings } from '@/core/settings'
 import { HOME_FIRST_READS, HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
 import { FetchHttpClient } from './http'
 import { LocalKeyValueStore, browserTextStorage } from './storage'
 
-const record = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
 
 /** The pictures the home screen draws first from one of its reads' answers. */
 export function firstPictures(read: string, answer: unknown): string[] {
@@ -47,15 +48,7 @@ export function readAheadHome(): void {
   const token = new LocalKeyValueStore(browserTextStorage()).get<string>('token')
   for (const read of HOME_FIRST_READS) {
     readEarly(http, headUrl, read, token).then(
-      (response) => {
-        let body: unknown
-        try {
-          body = JSON.parse(response.text)
-        } catch {
-          return
-        }
-        firstPictures(read, body).forEach(fetchPicture)
-      },
+      (response) => firstPictures(read, parseJson<unknown>(response.text, null)).forEach(fetchPicture),
       () => {},
     )
   }
