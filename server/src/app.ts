@@ -30,7 +30,7 @@ import wallet, { walletAdmin } from './routes/wallet'
 import walletRecords from './routes/wallet-records'
 import income from './routes/income'
 import wechatLogin from './routes/wechat-login'
-import announcements from './routes/content/announcements'
+import announcements, { announcementsAdmin } from './routes/content/announcements'
 import messages, { messagesAdmin } from './routes/content/messages'
 import texts, { textsAdmin } from './routes/content/texts'
 import address from './routes/store/address'
@@ -78,7 +78,17 @@ const API_FAMILIES: Family[] = [
 ]
 
 /** The operator's /admin actions. */
-const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAdmin, messagesAdmin, textsAdmin, storesAdmin, walletAdmin]
+const ADMIN_FAMILIES: Family[] = [
+  admin,
+  appVersionAdmin,
+  ordersAdmin,
+  depositAdmin,
+  messagesAdmin,
+  textsAdmin,
+  announcementsAdmin,
+  storesAdmin,
+  walletAdmin,
+]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
 const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]

@@ -126,15 +126,29 @@ export function depositOrderPage(db: Database, base: string, userId: number, sta
   return rows.map((row) => orderRecord(base, row))
 }
 
+export interface AdminDepositFilter {
+  mobile?: string
+  state?: DepositOrderState
+  /** a page of `size` purchases; the first 200 when left out */
+  page?: number
+  size?: number
+}
+
+const ADMIN_FILTER = `FROM deposit_orders JOIN users ON users.id = deposit_orders.user_id
+  WHERE (? IS NULL OR users.mobile = ?) AND (? IS NULL OR deposit_orders.state = ?)`
+const adminArgs = (filter: AdminDepositFilter) => [filter.mobile ?? null, filter.mobile ?? null, filter.state ?? null, filter.state ?? null]
+
+/** How many purchases the operator's filter holds. */
+export function adminDepositCount(db: Database, filter: AdminDepositFilter): number {
+  return db.prepare(`SELECT COUNT(*) ${ADMIN_FILTER}`).pluck().get(...adminArgs(filter)) as number
+}
+
 /** The operator's view: every purchase, or one member's, optionally in one state; with ids. */
-export function adminDepositOrders(db: Database, base: string, filter: { mobile?: string; state?: DepositOrderState }): DepositOrderAdminRecord[] {
+export function adminDepositOrders(db: Database, base: string, filter: AdminDepositFilter): DepositOrderAdminRecord[] {
+  const size = filter.size ?? 200
   const rows = db
-    .prepare(
-      `SELECT deposit_orders.*, users.mobile AS mobile FROM deposit_orders JOIN users ON users.id = deposit_orders.user_id
-       WHERE (? IS NULL OR users.mobile = ?) AND (? IS NULL OR deposit_orders.state = ?)
-       ORDER BY deposit_orders.id DESC LIMIT 200`,
-    )
-    .all(filter.mobile ?? null, filter.mobile ?? null, filter.state ?? null, filter.state ?? null) as (OrderRow & { mobile: string })[]
+    .prepare(`SELECT deposit_orders.*, users.mobile AS mobile ${ADMIN_FILTER} ORDER BY deposit_orders.id DESC LIMIT ? OFFSET ?`)
+    .all(...adminArgs(filter), size, ((filter.page ?? 1) - 1) * size) as (OrderRow & { mobile: string })[]
   return rows.map((row) => ({
     ...orderRecord(base, row),
     id: row.id,

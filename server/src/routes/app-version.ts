@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import type { Family } from '../http/api'
 import { formerlyNumbered, type Migration } from '../db/migrations'
 import { Refusal } from '../http/refusal'
+import { AnnouncedVersion } from '@contract/admin'
 
 // The app version the operator announces; `/other/check_update` answers it. By default it is the
 // installed one, so the app reports itself up to date.
@@ -69,8 +70,9 @@ const appVersion: Family = async (app, { db }) => {
 const field = Type.Optional(Type.Unknown())
 const Announcement = Type.Object({ version: field, basic_version: field, type: field, wgt_url: field, apk_url: field, content: field })
 
-/** The operator announces a version: POST /admin/version. */
+/** The operator reads the announced version (GET /admin/version) and announces one (POST). */
 export const appVersionAdmin: Family = async (app, { db }) => {
+  app.get('/version', { schema: { response: { 200: AnnouncedVersion } } }, async () => announced(db))
   app.post('/version', { schema: { body: Announcement } }, async (request) => {
     const next = readAnnouncement(request.body, announced(db))
     db.prepare('UPDATE app_versions SET version = ?, basic_version = ?, type = ?, wgt_url = ?, apk_url = ?, content = ? WHERE id = 1').run(

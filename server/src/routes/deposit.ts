@@ -6,7 +6,7 @@ import { publicBase } from '../catalogue/records'
 import { checkPictureAddresses } from '../uploads/picture-address'
 import type { DepositOrderState } from '@contract/deposit'
 import {
-  adminDepositOrders, approvePurchase, createOfflinePurchase, createOnlinePurchase, depositItems, depositOrderPage, rejectPurchase,
+  adminDepositCount, adminDepositOrders, approvePurchase, createOfflinePurchase, createOnlinePurchase, depositItems, depositOrderPage, rejectPurchase,
   voucherList,
 } from '../deposit/purchases'
 import { openDepotFor } from '../deposit/opening'
@@ -78,6 +78,8 @@ const deposit: Family = async (app, { db, config }) => {
 const AdminOrderQuery = Type.Object({
   mobile: Type.Optional(Type.String({ maxLength: 20 })),
   status: Type.Optional(Type.String({ pattern: '^[0-3]?$' })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 999_999 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
 })
 const Approval = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 const Rejection = Type.Object({ id: Type.Integer({ minimum: 1 }), remark: Type.Optional(Type.String({ maxLength: 300 })) })
@@ -85,9 +87,12 @@ const Rejection = Type.Object({ id: Type.Integer({ minimum: 1 }), remark: Type.O
 /** Operator: list purchases, approve one (credits the deposit balance once), reject one with a remark. */
 export const depositAdmin: Family = async (app, { db, config }) => {
   app.get('/deposit/orders', { schema: { querystring: AdminOrderQuery } }, async (request) => {
-    const { mobile, status } = request.query
+    const { mobile, status, page, size } = request.query
     const state = status === undefined || status === '' ? undefined : (Number(status) as DepositOrderState)
-    return { orders: adminDepositOrders(db, config.publicUrl.replace(/\/+$/, ''), { mobile: mobile || undefined, state }) }
+    const filter = { mobile: mobile || undefined, state, page, size }
+    const orders = adminDepositOrders(db, config.publicUrl.replace(/\/+$/, ''), filter)
+    // without a page the first 200 come, as before paging
+    return { orders, total: adminDepositCount(db, filter), page: page ?? 1, size: size ?? 200 }
   })
   app.post('/deposit/approve', { schema: { body: Approval } }, async (request) => approvePurchase(db, request.body.id))
   app.post('/deposit/reject', { schema: { body: Rejection } }, async (request) =>

@@ -5,7 +5,7 @@ import { Fields, Int, MultilineText, Text } from '../http/schema'
 import { photoList } from '../orders/order-records'
 import { checkPictureAddresses } from '../uploads/picture-address'
 import {
-  APPROVED, REJECTED, applicationsFor, applyForAreaProxy, applyForStore, merchantApplications, reviewApplication,
+  APPROVED, REJECTED, UNDER_REVIEW, applicationsFor, applyForAreaProxy, applyForStore, merchantApplications, reviewApplication,
 } from '../accounts/applications'
 import type { ApplicationKind, AreaProxyKind } from '@contract/stores'
 
@@ -45,7 +45,12 @@ const stores: Family = async (app, { db, config }) => {
 }
 
 const Kind = Type.Union([Type.Literal('merchant'), Type.Literal('area_proxy')])
-const KindQuery = Type.Object({ kind: Kind })
+const KindQuery = Type.Object({
+  kind: Kind,
+  status: Type.Optional(Type.Union([Type.Literal(UNDER_REVIEW), Type.Literal(APPROVED), Type.Literal(REJECTED)])),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 999_999 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+})
 const Approval = Type.Object({
   kind: Kind,
   id: Type.Integer({ minimum: 1 }),
@@ -56,9 +61,13 @@ const Rejection = Type.Object({ kind: Kind, id: Type.Integer({ minimum: 1 }), il
 
 /** Operator: list the applications of a kind, approve one (store rank, note) or reject one with a note. */
 export const storesAdmin: Family = async (app, { db }) => {
-  app.get('/applications', { schema: { querystring: KindQuery } }, async (request) => ({
-    applications: applicationsFor(db, request.query.kind as ApplicationKind),
-  }))
+  app.get('/applications', { schema: { querystring: KindQuery } }, async (request) => {
+    const { kind, status, page, size } = request.query
+    const all = applicationsFor(db, kind as ApplicationKind).filter((entry) => status === undefined || entry.status === status)
+    // without a page every application comes, as before paging
+    const shown = page === undefined ? all : all.slice((page - 1) * (size ?? 20), page * (size ?? 20))
+    return { applications: shown, total: all.length, page: page ?? 1, size: page === undefined ? all.length : (size ?? 20) }
+  })
   app.post('/applications/approve', { schema: { body: Approval } }, async (request) => {
     const { kind, id, rank_name: rankName, illustrate } = request.body
     return reviewApplication(db, { kind: kind as ApplicationKind, id, note: (illustrate ?? '').trim(), rankName: rankName?.trim() }, APPROVED)

@@ -6,6 +6,9 @@ import { AmountText, DayText, calendarDay, positiveAmount } from '../accounts/mo
 import { settleWithdrawal, withdraw, withdrawalsOf } from '../accounts/withdrawals'
 import { transfer } from '../accounts/transfers'
 import type { ExtractChannel } from '@contract/wallet'
+import { AdminWithdrawal, PagedList } from '@contract/admin'
+import { PAGE_FIELDS } from '../operator/paging'
+import { withdrawalList } from '../operator/withdrawals'
 
 // The caller's balances of every kind, withdrawals and their history, and transfers to friends.
 
@@ -70,9 +73,18 @@ const wallet: Family = async (app, { db, config }) => {
 }
 
 const Settlement = Fields({ id: Id('提现编号') })
+const WithdrawalQuery = Fields({
+  status: Text({ max: 3, pattern: /^(审核中|已到账|已驳回)?$/, message: 'status must be 审核中, 已到账 or 已驳回' }),
+  channel: Text({ max: 6, pattern: /^(Wechat|Bank)?$/, message: 'channel must be Wechat or Bank' }),
+  mobile: Text({ max: 11, pattern: /^\d*$/, message: 'mobile must be digits' }),
+  ...PAGE_FIELDS,
+})
 
 /** Operator actions: pay out a waiting withdrawal, or reject it with the amount refunded. */
 export const walletAdmin: Family = async (app, { db }) => {
+  app.get('/withdrawals', { schema: { querystring: WithdrawalQuery, response: { 200: PagedList(AdminWithdrawal) } } }, async (request) =>
+    withdrawalList(db, request.query),
+  )
   app.post('/withdrawals/pay', { schema: { body: Settlement } }, async (request) => settleWithdrawal(db, request.body.id, true))
   app.post('/withdrawals/reject', { schema: { body: Settlement } }, async (request) => settleWithdrawal(db, request.body.id, false))
 }

@@ -1,6 +1,8 @@
 import type { Family } from '../../http/api'
 import { Refusal } from '../../http/refusal'
-import { Id, Params } from '../../http/schema'
+import { Fields, Id, MultilineText, Params, Text } from '../../http/schema'
+import { AdminAnnouncement, PagedList } from '@contract/admin'
+import { PAGE_FIELDS, offsetOf, pageOf } from '../../operator/paging'
 import { pictureUrl, publicBase, richText } from '../../catalogue/records'
 import type { AnnouncementDetail } from '@contract/content'
 
@@ -21,3 +23,23 @@ const announcements: Family = async (app, { db, config }) => {
 }
 
 export default announcements
+
+const NewAnnouncement = Fields({
+  title: Text({ label: '公告标题', required: true, max: 50 }),
+  content: MultilineText({ label: '公告内容', required: true, max: 20_000 }),
+})
+
+/** The operator's announcements: the list, newest first, and a new one (its rich text is sanitised where it is shown). */
+export const announcementsAdmin: Family = async (app, { db }) => {
+  app.get('/announcements', { schema: { querystring: Fields(PAGE_FIELDS), response: { 200: PagedList(AdminAnnouncement) } } }, async (request) => {
+    const total = db.prepare('SELECT COUNT(*) FROM announcements').pluck().get() as number
+    const rows = db
+      .prepare('SELECT id, title, content, create_time FROM announcements ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+      .all(request.query.size, offsetOf(request.query)) as AdminAnnouncement[]
+    return pageOf(request.query, total, rows)
+  })
+  app.post('/announcements', { schema: { body: NewAnnouncement } }, async (request) => {
+    const result = db.prepare('INSERT INTO announcements (title, content, status) VALUES (?, ?, 0)').run(request.body.title, request.body.content)
+    return { id: Number(result.lastInsertRowid) }
+  })
+}

@@ -136,17 +136,24 @@ const messages: Family = async (app, { db }) => {
 const NewMessage = Fields({
   content: MultilineText({ required: true, max: 500, message: '请填写消息内容（500字以内）' }),
   mobile: Text({ max: 11, message: '用户不存在' }),
+  // true sends it to every member; a mobile is then not asked for
+  all: Type.Optional(Type.Boolean()),
   // a longer title is cut, not refused
   title: Type.Optional(Type.Unknown()),
   type: Type.Optional(Type.Unknown()),
 })
 
-/** Sends a personal message to a member: { mobile, title?, content, type? }. */
+/** Sends a personal message to a member ({ mobile, title?, content, type? }) or to every member ({ all: true, ... }). */
 export const messagesAdmin: Family = async (app, { db }) => {
   app.post('/messages', { schema: { body: NewMessage } }, async (request) => {
     const { body } = request
     const title = typeof body.title === 'string' ? body.title.trim().slice(0, 50) : ''
     const type = Number.isInteger(body.type) ? Number(body.type) : 1
+    if (body.all === true) {
+      const everyone = db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[]
+      db.transaction(() => everyone.forEach((user) => addMessage(db, user, title, body.content, type)))()
+      return { sent: everyone.length }
+    }
     const user = idOf(db, body.mobile)
     if (!user) throw new Refusal('用户不存在')
     return { id: addMessage(db, user, title, body.content, type) }

@@ -3,6 +3,8 @@ import { formerlyNumbered, type Migration, type Seed } from '../../db/migrations
 import { Fields, MultilineText, Params, Text } from '../../http/schema'
 import type { NamedText } from '@contract/content'
 import { SEEDED_TEXTS } from './named-texts-seed'
+import { AdminText } from '@contract/admin'
+import { Type } from 'typebox'
 
 // The operator's named texts (agreements, notices, explanations), read by name.
 
@@ -44,8 +46,11 @@ const NamedTextFields = Fields({
   text: MultilineText({ required: true, max: 100_000, message: '请填写文本内容' }),
 })
 
-/** Writes a named text: { name, text }. */
+/** Lists the named texts; writes one: { name, text }. */
 export const textsAdmin: Family = async (app, { db }) => {
+  app.get('/texts', { schema: { response: { 200: Type.Object({ texts: Type.Array(AdminText) }) } } }, async () => ({
+    texts: db.prepare('SELECT name, text, updated_at FROM texts ORDER BY name').all() as AdminText[],
+  }))
   app.post('/texts', { schema: { body: NamedTextFields } }, async (request) => {
     const { name, text } = request.body
     db.prepare(

@@ -4,6 +4,9 @@ import { Fields, Id, Int, MultilineText, OptionalInt, Page, Params, Text } from 
 import { publicBase } from '../../catalogue/records'
 import { orderDetail, orderPage, ownOrder, photoList } from '../../orders/order-records'
 import { checkPictureAddresses } from '../../uploads/picture-address'
+import { AdminOrder, PagedList } from '@contract/admin'
+import { PAGE_FIELDS } from '../../operator/paging'
+import { orderList } from '../../operator/orders'
 import {
   acceptRefund, addComment, askRefund, cancelOrder, changeRemark, confirmReceipt, shipOrder, urgeOrder,
 } from '../../orders/after-sale'
@@ -83,8 +86,16 @@ const orders: Family = async (app, { db, config }) => {
 
 const Shipment = Type.Object({ code: Type.Optional(Type.Unknown()), express_name: Type.Optional(Type.Unknown()), nu: Type.Optional(Type.Unknown()) })
 
-/** Operator actions: ship an order, accept a refund. */
+const OrderQuery = Fields({
+  status: OptionalInt({ label: 'status', min: 0, max: 6 }),
+  code: Text({ max: 64, pattern: /^[A-Za-z0-9-]*$/, message: 'code must be letters or digits' }),
+  mobile: Text({ max: 11, pattern: /^\d*$/, message: 'mobile must be digits' }),
+  ...PAGE_FIELDS,
+})
+
+/** Operator actions: list orders, ship one, accept a refund. */
 export const ordersAdmin: Family = async (app, { db }) => {
+  app.get('/orders', { schema: { querystring: OrderQuery, response: { 200: PagedList(AdminOrder) } } }, async (request) => orderList(db, request.query))
   app.post('/orders/ship', { schema: { body: Shipment } }, async (request) => shipOrder(db, request.body))
   app.post('/orders/refund', { schema: { body: Shipment } }, async (request) => acceptRefund(db, request.body.code))
 }
