@@ -72,6 +72,8 @@ export interface DepositOrderAdminRecord extends DepositOrderRecord {
   id: number
   mobile: string
   item_id: number
+  /** the package's name */
+  item_name: string
   state: DepositOrderState
   illustrate: string
   /** false while an online purchase's trade is unpaid (it is not listed to the member then) */

@@ -16,6 +16,7 @@ import { etagFor } from './http/etag'
 import { faultCountsAdmin, installFaults } from './http/faults'
 import { installRepeats } from './http/repeats'
 import { serveClient } from './http/client-files'
+import { serveConsole } from './http/console-files'
 import admin from './routes/admin'
 import appVersion, { appVersionAdmin } from './routes/app-version'
 import auth from './routes/auth'
@@ -150,6 +151,7 @@ export async function buildServer(config: Config): Promise<ShopServer> {
   await app.register(apiScope(API_FAMILIES, options), { prefix: '/api' })
   await app.register(adminScope([...ADMIN_FAMILIES, faultCountsAdmin(faults)], options), { prefix: '/admin' })
   for (const routes of SITE_ROUTES) await app.register(routes, options)
+  await serveConsole(app, config)
   await serveClient(app, config)
 
   // the client's catch-all hands unknown /api GETs back here: they still get the envelope

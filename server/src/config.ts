@@ -22,6 +22,8 @@ export interface Config {
   uploadsDir: string
   /** the built client served at / */
   clientDir: string
+  /** the built operator console served at /admin/ */
+  consoleDir: string
   /** resource packages of the client (`npm run package`), served at /update/packages/ */
   packagesDir: string
   adminToken: string
@@ -56,6 +58,8 @@ export interface Config {
   }
   /** write a request log line per call (secrets redacted) */
   log: boolean
+  /** the least level logged (LOG_LEVEL): "info" writes every request's line, "warn" only warnings and errors */
+  logLevel: LogLevel
   /** where the log goes (standard output when absent) */
   logStream?: Writable
 }
@@ -79,6 +83,18 @@ export interface Limits {
   /** files and bytes one member may upload per hour */
   uploadFilesPerHour: number
   uploadBytesPerHour: number
+}
+
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+/** LOG_LEVEL, one of LOG_LEVELS; anything else stops the start. */
+function logLevel(env: Record<string, string | undefined>, fallback: LogLevel): LogLevel {
+  const text = (env.LOG_LEVEL ?? '').trim().toLowerCase()
+  if (text === '') return fallback
+  const level = LOG_LEVELS.find((name) => name === text)
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`)
+  return level
 }
 
 /** An on/off setting: "on" or "off" (also true/false, 1/0); anything else stops the start. */
@@ -110,6 +126,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir,
     uploadsDir: env.SHOP_UPLOADS ?? join(dataDir, 'uploads'),
     clientDir: env.SHOP_CLIENT_DIR ?? join(root, 'app', 'dist'),
+    consoleDir: env.SHOP_CONSOLE_DIR ?? join(root, 'console', 'dist'),
     packagesDir: env.SHOP_PACKAGES ?? join(dataDir, 'packages'),
     adminToken: env.ADMIN_TOKEN || randomBytes(18).toString('base64url'),
     tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
@@ -145,5 +162,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       builtInPayPassword: env.DEMO_PAY_PASSWORD === undefined,
     },
     log: env.SHOP_LOG !== 'off',
+    logLevel: logLevel(env, 'info'),
   }
 }

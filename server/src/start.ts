@@ -1,23 +1,26 @@
 import { loadConfig } from './config'
 import { buildServer } from './app'
-import { ensureClientBuilt } from './client-build'
-import { demoBanner } from './banner'
+import { ensureClientBuilt, ensureConsoleBuilt } from './client-build'
+import { startBanner } from './banner'
 
-const config = loadConfig()
-try {
-  await ensureClientBuilt(config)
-} catch (error) {
-  // the API still starts; / then says how to build the client
-  console.error(`The client could not be built: ${(error as Error).message}`)
+// `npm start`: a few plain lines, then warnings and errors only; LOG_LEVEL=info (the default in
+// production, where a log collector reads it) writes every request's JSON line.
+const quiet = process.env.NODE_ENV === 'production' ? 'info' : 'warn'
+const config = loadConfig({ ...process.env, LOG_LEVEL: process.env.LOG_LEVEL || quiet })
+for (const [what, ensure] of [
+  ['client', ensureClientBuilt],
+  ['operator console', ensureConsoleBuilt],
+] as const) {
+  try {
+    await ensure(config)
+  } catch (error) {
+    // the API still starts; the page then says how to build it
+    console.error(`The ${what} could not be built: ${(error as Error).message}`)
+  }
 }
 const { app } = await buildServer(config)
 await app.listen({ port: config.port, host: config.host })
-const shown = `http://${config.host === '127.0.0.1' ? 'localhost' : config.host}:${config.port}`
-console.log(`\nTovira is running at ${shown}`)
-console.log(demoBanner(config).join('\n'))
-// a token chosen in the environment is the operator's own and is not echoed
-if (!process.env.ADMIN_TOKEN) console.log(`Operator token (ADMIN_TOKEN, random for this run): ${config.adminToken}`)
-console.log(`SMS codes: GET ${shown}/admin/sms?mobile=<number> with "authorization: Bearer <ADMIN_TOKEN>"\n`)
+console.log(startBanner(config, { tokenFromEnvironment: Boolean(process.env.ADMIN_TOKEN) }).join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -33,12 +33,14 @@ const LISTS = [
 ]
 
 describe('operator lists', () => {
-  it('answer only the operator token', async () => {
+  it('answer only the operator token, while the console page itself is open', async () => {
     for (const path of LISTS) {
       expect((await get(path, null)).status, path).toBe(401)
       expect((await get(path, 'wrong')).status, path).toBe(401)
       expect((await get(path)).status, path).toBe(200)
     }
+    const page = await server.app.inject({ method: 'GET', url: '/admin/' })
+    expect([200, 503]).toContain(page.statusCode)
   })
 
   it('page withdrawals newest first, by state, channel and mobile', async () => {
@@ -46,7 +48,8 @@ describe('operator lists', () => {
     expect(all).toMatchObject({ page: 1, size: 10, total: 26 })
     expect(all.items).toHaveLength(10)
     const ids = all.items.map((row: { id: number }) => row.id)
-    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    const times = all.items.map((row: { create_time: string }) => row.create_time)
+    expect(times).toEqual([...times].sort().reverse())
     expect(all.items[0].amount).toMatch(/^\d+\.\d{2}$/)
     const last = (await get('/withdrawals?size=10&page=3')).body
     expect(last.items).toHaveLength(6)

@@ -147,13 +147,17 @@ export function adminDepositCount(db: Database, filter: AdminDepositFilter): num
 export function adminDepositOrders(db: Database, base: string, filter: AdminDepositFilter): DepositOrderAdminRecord[] {
   const size = filter.size ?? 200
   const rows = db
-    .prepare(`SELECT deposit_orders.*, users.mobile AS mobile ${ADMIN_FILTER} ORDER BY deposit_orders.id DESC LIMIT ? OFFSET ?`)
-    .all(...adminArgs(filter), size, ((filter.page ?? 1) - 1) * size) as (OrderRow & { mobile: string })[]
+    .prepare(
+      `SELECT deposit_orders.*, users.mobile AS mobile, (SELECT name FROM deposit_items WHERE id = deposit_orders.item_id) AS item_name
+       ${ADMIN_FILTER} ORDER BY deposit_orders.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...adminArgs(filter), size, ((filter.page ?? 1) - 1) * size) as (OrderRow & { mobile: string; item_name: string | null })[]
   return rows.map((row) => ({
     ...orderRecord(base, row),
     id: row.id,
     mobile: row.mobile,
     item_id: row.item_id,
+    item_name: row.item_name ?? '',
     state: row.state,
     illustrate: row.illustrate,
     paid: row.paid === 1,

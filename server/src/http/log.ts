@@ -40,7 +40,7 @@ interface LoggedRequest {
 export function logOptions(config: Config): FastifyServerOptions['logger'] {
   if (!config.log) return false
   return {
-    level: 'info',
+    level: config.logLevel,
     ...(config.logStream ? { stream: config.logStream } : {}),
     serializers: {
       req: (req: LoggedRequest) => ({ method: req.method, url: redactUrl(req.url) }),

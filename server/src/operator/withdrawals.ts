@@ -20,7 +20,7 @@ export function withdrawalList(db: Database, query: WithdrawalQuery): Paged<Admi
   const rows = db
     .prepare(
       `SELECT withdrawals.id, users.mobile, withdrawals.amount, withdrawals.channel, withdrawals.bank_name, withdrawals.status,
-         withdrawals.created_at ${FILTER} ORDER BY withdrawals.id DESC LIMIT ? OFFSET ?`,
+         withdrawals.created_at ${FILTER} ORDER BY withdrawals.created_at DESC, withdrawals.id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, query.size, offsetOf(query)) as (Omit<AdminWithdrawal, 'amount' | 'create_time'> & { amount: number; created_at: string })[]
   return pageOf(
