@@ -145,4 +145,47 @@ describe('operator console', () => {
     expect(deskErrors).toEqual([])
     await desk.context().close()
   })
+
+  it('ships an order with the carrier and waybill the operator enters, which the member then tracks', async () => {
+    const { page } = live.phone
+    const { token } = await loginInBrowser(page, live.shop, MEMBER)
+    const address = await live.shop.server.call(
+      '/store/address/add',
+      { consignee: '王五', mobile: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', detail: '文三路 9 号', is_default: 1 },
+      token,
+    )
+    const goodsId = live.shop.server.db.prepare("SELECT id FROM goods WHERE name LIKE '%富硒黑米%'").pluck().get() as number
+    const paid = await live.shop.server.call(
+      '/store/purchase',
+      {
+        goodses: JSON.stringify({ [goodsId]: 1 }), distribution_type: 0, illustrate: '', wx_channel: 'wap', abandon_refund: 0,
+        address_id: address.data.address.id, payment_type: 0, password: '123456',
+      },
+      token,
+    )
+    expect(paid).toMatchObject({ code: 200 })
+    const code = paid.data.order_code as string
+
+    const { desk } = await openDesk()
+    await signIn(desk, live.shop.server.adminToken)
+    await desk.locator('.tile', { hasText: '待发货订单' }).click()
+    const row = desk.locator('.el-table__row', { hasText: code })
+    await row.waitFor()
+    await row.getByRole('button', { name: '发货' }).click()
+    const dialog = desk.getByRole('dialog', { name: '发货' })
+    await dialog.getByLabel('快递公司').fill('中通快递')
+    await dialog.getByLabel('快递单号（留空自动生成）').fill('ZT7788990011')
+    await dialog.getByRole('button', { name: '确认发货' }).click()
+    await expect.poll(() => desk.locator('.el-message--success').last().innerText()).toContain('已发货')
+    await desk.goto(`${live.shop.server.url}/admin/#/orders?code=${code}`)
+    await expect.poll(() => desk.locator('.el-table__row', { hasText: code }).innerText()).toContain('中通快递 ZT7788990011')
+    await shot(desk, 'console-orders')
+    await desk.context().close()
+
+    await openScreen(page, live.shop, 'pages/order/order?state=2')
+    const card = screen(page, 'pages/order/order').getByRole('tabpanel', { name: '待收货' }).locator('.order-card', { hasText: code })
+    await card.getByRole('button', { name: '查看详情' }).click()
+    const detail = screen(page, 'pages/order/order_detail')
+    await expect.poll(() => detail.locator('.logistics__header').innerText()).toBe('中通快递 ZT7788990011')
+  })
 })

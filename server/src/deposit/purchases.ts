@@ -149,7 +149,7 @@ export function adminDepositOrders(db: Database, base: string, filter: AdminDepo
   const rows = db
     .prepare(
       `SELECT deposit_orders.*, users.mobile AS mobile, (SELECT name FROM deposit_items WHERE id = deposit_orders.item_id) AS item_name
-       ${ADMIN_FILTER} ORDER BY deposit_orders.id DESC LIMIT ? OFFSET ?`,
+       ${ADMIN_FILTER} ORDER BY deposit_orders.create_time DESC, deposit_orders.id DESC LIMIT ? OFFSET ?`,
     )
     .all(...adminArgs(filter), size, ((filter.page ?? 1) - 1) * size) as (OrderRow & { mobile: string; item_name: string | null })[]
   return rows.map((row) => ({

@@ -65,6 +65,6 @@ export function orderList(db: Database, query: OrderQuery): Paged<AdminOrder> {
   const status = query.status ?? null
   const args = [status, status, query.code, containing(query.code), query.mobile, containing(query.mobile)]
   const total = db.prepare(`SELECT COUNT(*) ${FILTER}`).pluck().get(...args) as number
-  const rows = db.prepare(`SELECT ${COLUMNS} ${FILTER} ORDER BY orders.id DESC LIMIT ? OFFSET ?`).all(...args, query.size, offsetOf(query)) as Row[]
+  const rows = db.prepare(`SELECT ${COLUMNS} ${FILTER} ORDER BY orders.create_time DESC, orders.id DESC LIMIT ? OFFSET ?`).all(...args, query.size, offsetOf(query)) as Row[]
   return pageOf(query, total, rows.map(record))
 }
