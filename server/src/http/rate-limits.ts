@@ -9,7 +9,8 @@ import type { Config } from '../config'
 // goods list shows dozens of pictures.
 
 const SMS_SEND_PATH = '/api/sms_code/send'
-const UNCOUNTED_READS = new Set(['/', '/*', '/img/:key'])
+// the operator console's page and files count as the client's do
+const UNCOUNTED_READS = new Set(['/', '/*', '/img/:key', '/admin/', '/admin/index.html', '/admin/assets/*'])
 
 function refuse(request: FastifyRequest, reply: FastifyReply, retryAfterSeconds: number) {
   reply.header('retry-after', String(retryAfterSeconds))
