@@ -13,7 +13,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias },
   test: {
-    include: ['app/test/**/*.test.ts', 'server/test/**/*.test.ts'],
+    include: ['app/test/**/*.test.ts', 'server/test/**/*.test.ts', 'console/test/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     testTimeout: 15000,

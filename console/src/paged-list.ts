@@ -11,6 +11,8 @@ export function usePagedList<Item, Filters extends object>(ask: (query: PageQuer
   const rows = shallowRef<Item[]>([])
   const query = reactive({ ...filters }) as Filters
   let asked = 0
+  /** the page the rows are from, which a refused ask goes back to */
+  let shown = 1
   const loaded = ref(false)
 
   async function load(): Promise<void> {
@@ -23,10 +25,12 @@ export function usePagedList<Item, Filters extends object>(ask: (query: PageQuer
       if (mine !== asked) return
       rows.value = answer.items
       state.total = answer.total
+      shown = state.page
       loaded.value = true
     } catch (error) {
       if (mine !== asked) return
       state.failed = reportError(error)
+      state.page = shown
     } finally {
       if (mine === asked) state.loading = false
     }
