@@ -9,6 +9,7 @@ import { openDatabase } from './db/database'
 import { migrate, seed } from './db/migrations'
 import { MIGRATIONS, SEEDS } from './tables'
 import { hostileSeeds } from './demo/hostile-seed'
+import { Refusal } from './http/refusal'
 import { adminScope, apiScope, envelope, type Family, type SiteRoutes } from './http/api'
 import { logOptions } from './http/log'
 import { registerRateLimits } from './http/rate-limits'
@@ -83,6 +84,19 @@ const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAd
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
 const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]
 
+/** A refused JSON body, with a message the client can show. */
+function jsonRefusal(text: string): Error {
+  // Fastify's parser says only that it refused; plain JSON that parses held a forbidden key
+  let poisoned = true
+  try {
+    JSON.parse(text)
+  } catch {
+    poisoned = false
+  }
+  // a refusal, so the API answers it in the envelope; the status for the paths outside it
+  return Object.assign(new Refusal(poisoned ? '请求内容含有不允许的字段' : '请求内容不是有效的 JSON'), { statusCode: 400 })
+}
+
 export interface ShopServer {
   app: FastifyInstance
   db: Database
@@ -124,16 +138,15 @@ export async function buildServer(config: Config): Promise<ShopServer> {
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
   // The API reads form or JSON bodies only: a plain-text body is refused as an unsupported type.
   app.removeContentTypeParser('text/plain')
-  // A GET sent with "content-type: application/json" and no body must not fail to parse.
+  // A GET sent with "content-type: application/json" and no body must not fail to parse; any other
+  // body goes through Fastify's own parser, which refuses broken JSON and `__proto__` or
+  // `constructor` keys.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body ?? '').trim()
-    if (text === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(null, {})
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body ?? '')
+    if (text.trim() === '') return done(null, {})
+    jsonParser(request, text, (error, parsed) => (error ? done(jsonRefusal(text), undefined) : done(null, parsed)))
   })
 
   const options = { db, config }

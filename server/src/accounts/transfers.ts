@@ -5,6 +5,7 @@ import { Refusal } from '../http/refusal'
 import { moveAs } from './movement-types'
 import { spendSmsCode, verifySmsCode } from './sms'
 import { accountByMobile } from './users'
+import { claimCall } from './call-claims'
 
 // Transfers of the wallet balance between members, proven by a code texted to the sender's own
 // number. Both balances move in one transaction with both ledger lines and the code's use.
@@ -18,6 +19,8 @@ export interface TransferAsk {
   /** yuan, positive, at most two decimals */
   amount: number
   sms_code: string
+  /** the call's request id, claimed with the move */
+  callId?: string | null
 }
 
 const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
@@ -30,6 +33,7 @@ export function transfer(db: Database, config: Config, sender: Caller, ask: Tran
   // counted against the code before the transaction, so a rollback cannot undo a wrong try
   const verified = verifySmsCode(db, config, sender.mobile, ask.sms_code)
   db.transaction(() => {
+    claimCall(db, sender.id, ask.callId ?? null, 'wallet/transfer')
     spendSmsCode(db, verified)
     moveAs(db, sender.id, TRANSFER_OUT, ask.amount, `转账给${masked(recipient.mobile)}`, { counterpartId: recipient.id })
     moveAs(db, recipient.id, TRANSFER_IN, ask.amount, `来自${masked(sender.mobile)}的转账`, { counterpartId: sender.id })
