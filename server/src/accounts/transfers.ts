@@ -27,11 +27,13 @@ const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}
 
 /** Moves `amount` of 钱包余额 from the caller to the member with that number. */
 export function transfer(db: Database, config: Config, sender: Caller, ask: TransferAsk): void {
-  const recipient = accountByMobile(db, ask.mobile)
-  if (!recipient) throw new Refusal('该手机号未注册')
-  if (recipient.id === sender.id) throw new Refusal('不能给自己转账')
-  // counted against the code before the transaction, so a rollback cannot undo a wrong try
+  // the code first, so that nobody learns which numbers have an account without one; counted
+  // before the transaction, so a rollback cannot undo a wrong try
   const verified = verifySmsCode(db, config, sender.mobile, ask.sms_code)
+  const recipient = accountByMobile(db, ask.mobile)
+  // a blocked account reads as none: nobody could log in to use the money
+  if (!recipient || recipient.blocked === 1) throw new Refusal('该手机号未注册')
+  if (recipient.id === sender.id) throw new Refusal('不能给自己转账')
   db.transaction(() => {
     claimCall(db, sender.id, ask.callId ?? null, 'wallet/transfer')
     spendSmsCode(db, verified)
