@@ -22,6 +22,8 @@ export interface Config {
   uploadsDir: string
   /** the built client served at / */
   clientDir: string
+  /** invitation pictures once drawn (SHOP_POSTERS) */
+  postersDir: string
   /** resource packages of the client (`npm run package`), served at /update/packages/ */
   packagesDir: string
   adminToken: string
@@ -39,7 +41,10 @@ export interface Config {
   wechatSimulation: boolean
   /** milliseconds since the epoch; tests replace it to step over lock windows */
   clock: () => number
-  /** public base of the stand-in (payment page host, image host) as the client reaches it */
+  /**
+   * public origin of the stand-in as the client reaches it (PUBLIC_URL): the only one member pictures
+   * and invitation links may name, whatever Host a call sends
+   */
   publicUrl: string
   demo: {
     member: DemoAccount
@@ -98,6 +103,24 @@ function wholeNumber(env: Record<string, string | undefined>, name: string, fall
   return Number(text)
 }
 
+const ANY_ADDRESS = ['127.0.0.1', '0.0.0.0', '::', 'localhost', '']
+
+/** PUBLIC_URL, or the address the stand-in listens on (localhost for loopback and every address). */
+function publicUrl(env: Record<string, string | undefined>, host: string, port: number): string {
+  const text = env.PUBLIC_URL?.trim()
+  if (!text) return `http://${ANY_ADDRESS.includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`
+  let url: URL | null = null
+  try {
+    url = new URL(text)
+  } catch {
+    url = null
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin such as https://shop.example.com, not "${text}"`)
+  }
+  return url.origin
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const dataDir = env.SHOP_DATA_DIR ?? join(root, 'data')
   const port = wholeNumber(env, 'PORT', 8080)
@@ -111,6 +134,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsDir: env.SHOP_UPLOADS ?? join(dataDir, 'uploads'),
     clientDir: env.SHOP_CLIENT_DIR ?? join(root, 'app', 'dist'),
     packagesDir: env.SHOP_PACKAGES ?? join(dataDir, 'packages'),
+    postersDir: env.SHOP_POSTERS ?? join(dataDir, 'posters'),
     adminToken: env.ADMIN_TOKEN || randomBytes(18).toString('base64url'),
     tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
     smsCodeTtlSeconds: wholeNumber(env, 'SMS_CODE_TTL_SECONDS', 300),
@@ -133,7 +157,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     wechatSimulation: onOff(env, 'WECHAT_SIMULATION', true),
     clock: Date.now,
-    publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
+    publicUrl: publicUrl(env, host, port),
     demo: {
       member: { mobile: env.DEMO_MOBILE ?? '13800138000', password: env.DEMO_PASSWORD ?? 'demo1234' },
       vip: { mobile: env.DEMO_VIP_MOBILE ?? '13800138001', password: env.DEMO_PASSWORD ?? 'demo1234' },

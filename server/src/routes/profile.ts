@@ -8,11 +8,11 @@ import { maskIdentityNumber, normaliseIdentityNumber } from '../accounts/identit
 import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'
 import type { Config } from '../config'
 import type { Caller } from '../accounts/sessions'
+import { onPublicOrigin } from '../uploads/picture-address'
 
 // Profile edits (WeChat binding) and identity authentication.
 
 const NAME_PATTERN = /^[\p{L}\p{M}·•. ]+$/u
-const HTTP_ADDRESS = /^https?:\/\/\S+$/i
 
 interface IdentityRow {
   name: string
@@ -89,7 +89,8 @@ const profile: Family = async (app, { db, config }) => {
     member.post('/user/edit_profile', { schema: { querystring: ProfileFields } }, async (request) => {
       const userId = request.member.id
       const { avatar, nickname, sex, wechat_openid: openid, wechat_unionid: unionid, city } = request.query
-      if (avatar && !HTTP_ADDRESS.test(avatar)) throw new Refusal('头像地址不正确')
+      // shown to guests beside every comment: only a picture of our own origin
+      if (avatar && !onPublicOrigin(config, avatar)) throw new Refusal('头像地址不正确')
       if (unionid && !openid) throw new Refusal('微信授权失败，请重试')
       const smsCode = openid ? checkWeChatBinding(db, config, request.member, openid, request.query) : null
       db.transaction(() => {
