@@ -77,8 +77,10 @@ export interface Limits {
   passwordWrongTries: number
   passwordWindowSeconds: number
   passwordLockSeconds: number
-  /** requests of one client address per minute, on every path */
+  /** requests of one client address per minute, on every path but the client's files and pictures */
   requestsPerMinute: number
+  /** picture reads (/img) of one client address per minute */
+  pictureReadsPerMinute: number
   /** files one upload token may store */
   uploadTokenFiles: number
   /** files and bytes one member may upload per hour */
@@ -151,6 +153,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       passwordWindowSeconds: wholeNumber(env, 'PASSWORD_WINDOW_SECONDS', 15 * 60),
       passwordLockSeconds: wholeNumber(env, 'PASSWORD_LOCK_SECONDS', 15 * 60),
       requestsPerMinute: wholeNumber(env, 'REQUESTS_PER_MINUTE', 300),
+      pictureReadsPerMinute: wholeNumber(env, 'PICTURE_READS_PER_MINUTE', 3000),
       uploadTokenFiles: wholeNumber(env, 'UPLOAD_TOKEN_FILES', 9),
       uploadFilesPerHour: wholeNumber(env, 'UPLOAD_FILES_PER_HOUR', 60),
       uploadBytesPerHour: wholeNumber(env, 'UPLOAD_BYTES_PER_HOUR', 100 * 1024 * 1024),

@@ -4,12 +4,13 @@ import type { Config } from '../config'
 
 // Per client address: a cap on all requests per minute, and a tighter one on asking for SMS codes
 // (whatever the number). Loopback is counted like any other address. API paths answer the refusal
-// in the envelope, as every API answer is. Reading the client's own files and pictures is not
-// counted: the service worker alone fetches every screen's files at once when it installs, and one
-// goods list shows dozens of pictures.
+// in the envelope, as every API answer is. Reading the client's own files is not counted: the
+// service worker alone fetches every screen's files at once when it installs. Pictures have a
+// generous cap of their own, apart from the others: one goods list shows dozens of them.
 
 const SMS_SEND_PATH = '/api/sms_code/send'
-const UNCOUNTED_READS = new Set(['/', '/*', '/img/:key'])
+const UNCOUNTED_READS = new Set(['/', '/*'])
+const PICTURE_READ = '/img/:key'
 
 function refuse(request: FastifyRequest, reply: FastifyReply, retryAfterSeconds: number) {
   reply.header('retry-after', String(retryAfterSeconds))
@@ -23,10 +24,13 @@ export async function registerRateLimits(app: FastifyInstance, config: Config): 
   await app.register(rateLimit, { global: false })
   const everyRequest = app.createRateLimit({ max: config.limits.requestsPerMinute, timeWindow: 60_000 })
   const smsSends = app.createRateLimit({ max: config.limits.smsSendsPerAddressPerHour, timeWindow: 3_600_000 })
+  const pictureReads = app.createRateLimit({ max: config.limits.pictureReadsPerMinute, timeWindow: 60_000, keyGenerator: (request) => `picture ${request.ip}` })
   app.addHook('onRequest', async (request, reply) => {
-    if ((request.method === 'GET' || request.method === 'HEAD') && UNCOUNTED_READS.has(request.routeOptions.url ?? '')) return
     // the matched route, not the address as sent: an escaped letter reaches the same route
-    const checks = request.routeOptions.url === SMS_SEND_PATH ? [everyRequest, smsSends] : [everyRequest]
+    const route = request.routeOptions.url ?? ''
+    const read = request.method === 'GET' || request.method === 'HEAD'
+    if (read && UNCOUNTED_READS.has(route)) return
+    const checks = read && route === PICTURE_READ ? [pictureReads] : route === SMS_SEND_PATH ? [everyRequest, smsSends] : [everyRequest]
     for (const check of checks) {
       const result = await check(request)
       if (!result.isAllowed && result.isExceeded) return refuse(request, reply, result.ttlInSeconds)
