@@ -17,6 +17,7 @@ import { etagFor } from './http/etag'
 import { faultCountsAdmin, installFaults } from './http/faults'
 import { installRepeats } from './http/repeats'
 import { serveClient } from './http/client-files'
+import { unpaidOrderSweeper } from './orders/expiry'
 import admin from './routes/admin'
 import appVersion, { appVersionAdmin } from './routes/app-version'
 import auth from './routes/auth'
@@ -149,6 +150,10 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     jsonParser(request, text, (error, parsed) => (error ? done(jsonRefusal(text), undefined) : done(null, parsed)))
   })
 
+  // orders left unpaid too long give their stock back before anything reads or takes it
+  const unpaid = unpaidOrderSweeper(db, config)
+  app.addHook('preHandler', async () => unpaid.sweep())
+
   const options = { db, config }
   await app.register(apiScope(API_FAMILIES, options), { prefix: '/api' })
   await app.register(adminScope([...ADMIN_FAMILIES, faultCountsAdmin(faults)], options), { prefix: '/admin' })
@@ -164,6 +169,9 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     request.log.error({ err: error }, 'request failed')
     return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send({ error: 'request failed' })
   })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    unpaid.stop()
+    db.close()
+  })
   return { app, db, config }
 }

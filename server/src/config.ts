@@ -35,6 +35,8 @@ export interface Config {
   /** signs upload tokens; random per start unless UPLOAD_SECRET is set */
   uploadSecret: string
   uploadMaxBytes: number
+  /** an order left unpaid this long is cancelled and gives its stock back */
+  unpaidOrderMinutes: number
   /** per-member and per-address limits against guessing and flooding */
   limits: Limits
   /** the WeChat login trusts the simulated phone-number authorisation (demos only) */
@@ -144,6 +146,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadTokenTtlSeconds: wholeNumber(env, 'UPLOAD_TOKEN_TTL_SECONDS', 600),
     uploadSecret: env.UPLOAD_SECRET || randomBytes(32).toString('base64url'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    unpaidOrderMinutes: wholeNumber(env, 'UNPAID_ORDER_MINUTES', 30),
     limits: {
       smsCodeWrongTries: wholeNumber(env, 'SMS_CODE_WRONG_TRIES', 5),
       smsSendsPerHour: wholeNumber(env, 'SMS_SENDS_PER_HOUR', 5),

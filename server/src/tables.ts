@@ -24,6 +24,7 @@ import { vipDemoSeeds } from './accounts/vip-demo'
 import { invitationSeeds, invitationTables } from './invitations/templates'
 import { agentTextSeed, demoTeamSeed } from './invitations/demo-team'
 import { callClaimTables } from './accounts/call-claims'
+import { expiryTables } from './orders/expiry'
 
 // Every table step and seed of the stand-in, in the order they run on a fresh database.
 
@@ -47,6 +48,7 @@ export const MIGRATIONS: Migration[] = [
   ...applicationTables,
   ...invitationTables,
   ...callClaimTables,
+  ...expiryTables,
 ]
 
 export const SEEDS: Seed[] = [
