@@ -13,6 +13,7 @@ import { Refusal } from './http/refusal'
 import { adminScope, apiScope, envelope, type Family, type SiteRoutes } from './http/api'
 import { logOptions } from './http/log'
 import { registerRateLimits } from './http/rate-limits'
+import { installAdminGate } from './http/admin-gate'
 import { etagFor } from './http/etag'
 import { faultCountsAdmin, installFaults } from './http/faults'
 import { installRepeats } from './http/repeats'
@@ -135,6 +136,8 @@ export async function buildServer(config: Config): Promise<ShopServer> {
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
   await app.register(formbody)
   await registerRateLimits(app, config)
+  // after the caps: a caller guessing the operator token is counted
+  installAdminGate(app, config)
   etagFor(app, ['/api/districts'])
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
   // The API reads form or JSON bodies only: a plain-text body is refused as an unsupported type.

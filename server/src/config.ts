@@ -83,6 +83,8 @@ export interface Limits {
   requestsPerMinute: number
   /** picture reads (/img) of one client address per minute */
   pictureReadsPerMinute: number
+  /** calls to /admin without the operator token, of one client address per minute */
+  adminRequestsPerMinute: number
   /** files one upload token may store */
   uploadTokenFiles: number
   /** files and bytes one member may upload per hour */
@@ -157,6 +159,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       passwordLockSeconds: wholeNumber(env, 'PASSWORD_LOCK_SECONDS', 15 * 60),
       requestsPerMinute: wholeNumber(env, 'REQUESTS_PER_MINUTE', 300),
       pictureReadsPerMinute: wholeNumber(env, 'PICTURE_READS_PER_MINUTE', 3000),
+      adminRequestsPerMinute: wholeNumber(env, 'ADMIN_REQUESTS_PER_MINUTE', 60),
       uploadTokenFiles: wholeNumber(env, 'UPLOAD_TOKEN_FILES', 9),
       uploadFilesPerHour: wholeNumber(env, 'UPLOAD_FILES_PER_HOUR', 60),
       uploadBytesPerHour: wholeNumber(env, 'UPLOAD_BYTES_PER_HOUR', 100 * 1024 * 1024),

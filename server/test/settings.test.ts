@@ -62,6 +62,7 @@ describe('limits', () => {
       passwordLockSeconds: 900,
       requestsPerMinute: 300,
       pictureReadsPerMinute: 3000,
+      adminRequestsPerMinute: 60,
       uploadTokenFiles: 9,
       uploadFilesPerHour: 60,
       uploadBytesPerHour: 100 * 1024 * 1024,

@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
@@ -7,6 +6,7 @@ import { callerForToken, type Caller } from '../accounts/sessions'
 import { blocked, Refusal, unauthorized } from './refusal'
 import { fieldValidatorCompiler } from './validation'
 import { requestIdOf } from './repeats'
+import { isOperator } from './admin-gate'
 
 // The /api scope: every path answers GET and POST with the envelope {code, message, data} and HTTP
 // 200. Families are plugins registered in it (app.ts lists them); member routes sit in `members`.
@@ -152,12 +152,6 @@ export async function members(app: ApiScope, routes: (scope: ApiScope) => void |
     })
     await routes(scope)
   })
-}
-
-const digest = (text: string) => createHash('sha256').update(text).digest()
-/** Compares the authorization header with the operator token in constant time. */
-function isOperator(header: string | undefined, adminToken: string): boolean {
-  return timingSafeEqual(digest(header ?? ''), digest(`Bearer ${adminToken}`))
 }
 
 /** Registers the /admin scope: operator actions, JSON in and out, bearer ADMIN_TOKEN. */

@@ -1,12 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import type { Config } from '../config'
+import { adminPathKind, isOperator } from './admin-gate'
 
 // Per client address: a cap on all requests per minute, and a tighter one on asking for SMS codes
 // (whatever the number). Loopback is counted like any other address. API paths answer the refusal
 // in the envelope, as every API answer is. Reading the client's own files is not counted: the
 // service worker alone fetches every screen's files at once when it installs. Pictures have a
 // generous cap of their own, apart from the others: one goods list shows dozens of them.
+
+// The operator interface has a cap of its own, and none at all with the operator token: a flood
+// from the operator's own address never locks them out.
 
 const SMS_SEND_PATH = '/api/sms_code/send'
 const UNCOUNTED_READS = new Set(['/', '/*'])
@@ -25,7 +29,15 @@ export async function registerRateLimits(app: FastifyInstance, config: Config): 
   const everyRequest = app.createRateLimit({ max: config.limits.requestsPerMinute, timeWindow: 60_000 })
   const smsSends = app.createRateLimit({ max: config.limits.smsSendsPerAddressPerHour, timeWindow: 3_600_000 })
   const pictureReads = app.createRateLimit({ max: config.limits.pictureReadsPerMinute, timeWindow: 60_000, keyGenerator: (request) => `picture ${request.ip}` })
+  const adminCalls = app.createRateLimit({ max: config.limits.adminRequestsPerMinute, timeWindow: 60_000, keyGenerator: (request) => `admin ${request.ip}` })
   app.addHook('onRequest', async (request, reply) => {
+    const admin = adminPathKind(request)
+    if (admin !== null) {
+      if (admin === 'console' || isOperator(request.headers.authorization, config.adminToken)) return
+      const result = await adminCalls(request)
+      if (!result.isAllowed && result.isExceeded) return refuse(request, reply, result.ttlInSeconds)
+      return
+    }
     // the matched route, not the address as sent: an escaped letter reaches the same route
     const route = request.routeOptions.url ?? ''
     const read = request.method === 'GET' || request.method === 'HEAD'
