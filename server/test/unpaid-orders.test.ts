@@ -58,6 +58,18 @@ describe('an unpaid order', () => {
     expect(server.db.prepare('SELECT status_id FROM orders WHERE code = ?').pluck().get(order.order_code)).toBe(4)
   })
 
+  it('holds at most the goods\' limit', async () => {
+    const rice = goodsIdByName(server, '富硒黑米')
+    server.db.prepare('UPDATE goods SET repertory = 50, limits = 3 WHERE id = ?').run(rice)
+    const answer = await server.call(
+      '/store/purchase',
+      { goodses: JSON.stringify({ [rice]: 4 }), payment_type: 'Wechat', distribution_type: 0, illustrate: '', wx_channel: 'wap', abandon_refund: 0, address_id: addressId },
+      member,
+    )
+    expect(answer).toMatchObject({ code: 400, message: expect.stringContaining('限购3件') })
+    expect(stockOf(rice)).toBe(50)
+  })
+
   it('follows the setting and leaves paid orders alone', async () => {
     const quick = await startTestServer({ UNPAID_ORDER_MINUTES: '5' }, { clock: () => now })
     try {
