@@ -9,14 +9,17 @@ import { openDatabase } from './db/database'
 import { migrate, seed } from './db/migrations'
 import { MIGRATIONS, SEEDS } from './tables'
 import { hostileSeeds } from './demo/hostile-seed'
+import { Refusal } from './http/refusal'
 import { adminScope, apiScope, envelope, type Family, type SiteRoutes } from './http/api'
 import { logOptions } from './http/log'
 import { registerRateLimits } from './http/rate-limits'
+import { installAdminGate } from './http/admin-gate'
 import { etagFor } from './http/etag'
 import { faultCountsAdmin, installFaults } from './http/faults'
 import { installRepeats } from './http/repeats'
 import { serveClient } from './http/client-files'
 import { serveConsole } from './http/console-files'
+import { unpaidOrderSweeper } from './orders/expiry'
 import admin from './routes/admin'
 import appVersion, { appVersionAdmin } from './routes/app-version'
 import auth from './routes/auth'
@@ -94,6 +97,19 @@ const ADMIN_FAMILIES: Family[] = [
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
 const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]
 
+/** A refused JSON body, with a message the client can show. */
+function jsonRefusal(text: string): Error {
+  // Fastify's parser says only that it refused; plain JSON that parses held a forbidden key
+  let poisoned = true
+  try {
+    JSON.parse(text)
+  } catch {
+    poisoned = false
+  }
+  // a refusal, so the API answers it in the envelope; the status for the paths outside it
+  return Object.assign(new Refusal(poisoned ? '请求内容含有不允许的字段' : '请求内容不是有效的 JSON'), { statusCode: 400 })
+}
+
 export interface ShopServer {
   app: FastifyInstance
   db: Database
@@ -131,21 +147,26 @@ export async function buildServer(config: Config): Promise<ShopServer> {
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
   await app.register(formbody)
   await registerRateLimits(app, config)
+  // after the caps: a caller guessing the operator token is counted
+  installAdminGate(app, config)
   etagFor(app, ['/api/districts'])
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } })
   // The API reads form or JSON bodies only: a plain-text body is refused as an unsupported type.
   app.removeContentTypeParser('text/plain')
-  // A GET sent with "content-type: application/json" and no body must not fail to parse.
+  // A GET sent with "content-type: application/json" and no body must not fail to parse; any other
+  // body goes through Fastify's own parser, which refuses broken JSON and `__proto__` or
+  // `constructor` keys.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body ?? '').trim()
-    if (text === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(null, {})
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body ?? '')
+    if (text.trim() === '') return done(null, {})
+    jsonParser(request, text, (error, parsed) => (error ? done(jsonRefusal(text), undefined) : done(null, parsed)))
   })
+
+  // orders left unpaid too long give their stock back before anything reads or takes it
+  const unpaid = unpaidOrderSweeper(db, config)
+  app.addHook('preHandler', async () => unpaid.sweep())
 
   const options = { db, config }
   await app.register(apiScope(API_FAMILIES, options), { prefix: '/api' })
@@ -163,6 +184,9 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     request.log.error({ err: error }, 'request failed')
     return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send({ error: 'request failed' })
   })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    unpaid.stop()
+    db.close()
+  })
   return { app, db, config }
 }

@@ -24,6 +24,8 @@ export interface Config {
   clientDir: string
   /** the built operator console served at /admin/ */
   consoleDir: string
+  /** invitation pictures once drawn (SHOP_POSTERS) */
+  postersDir: string
   /** resource packages of the client (`npm run package`), served at /update/packages/ */
   packagesDir: string
   adminToken: string
@@ -35,13 +37,18 @@ export interface Config {
   /** signs upload tokens; random per start unless UPLOAD_SECRET is set */
   uploadSecret: string
   uploadMaxBytes: number
+  /** an order left unpaid this long is cancelled and gives its stock back */
+  unpaidOrderMinutes: number
   /** per-member and per-address limits against guessing and flooding */
   limits: Limits
   /** the WeChat login trusts the simulated phone-number authorisation (demos only) */
   wechatSimulation: boolean
   /** milliseconds since the epoch; tests replace it to step over lock windows */
   clock: () => number
-  /** public base of the stand-in (payment page host, image host) as the client reaches it */
+  /**
+   * public origin of the stand-in as the client reaches it (PUBLIC_URL): the only one member pictures
+   * and invitation links may name, whatever Host a call sends
+   */
   publicUrl: string
   demo: {
     member: DemoAccount
@@ -76,8 +83,12 @@ export interface Limits {
   passwordWrongTries: number
   passwordWindowSeconds: number
   passwordLockSeconds: number
-  /** requests of one client address per minute, on every path */
+  /** requests of one client address per minute, on every path but the client's files and pictures */
   requestsPerMinute: number
+  /** picture reads (/img) of one client address per minute */
+  pictureReadsPerMinute: number
+  /** calls to /admin without the operator token, of one client address per minute */
+  adminRequestsPerMinute: number
   /** files one upload token may store */
   uploadTokenFiles: number
   /** files and bytes one member may upload per hour */
@@ -114,6 +125,24 @@ function wholeNumber(env: Record<string, string | undefined>, name: string, fall
   return Number(text)
 }
 
+const ANY_ADDRESS = ['127.0.0.1', '0.0.0.0', '::', 'localhost', '']
+
+/** PUBLIC_URL, or the address the stand-in listens on (localhost for loopback and every address). */
+function publicUrl(env: Record<string, string | undefined>, host: string, port: number): string {
+  const text = env.PUBLIC_URL?.trim()
+  if (!text) return `http://${ANY_ADDRESS.includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`
+  let url: URL | null = null
+  try {
+    url = new URL(text)
+  } catch {
+    url = null
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin such as https://shop.example.com, not "${text}"`)
+  }
+  return url.origin
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const dataDir = env.SHOP_DATA_DIR ?? join(root, 'data')
   const port = wholeNumber(env, 'PORT', 8080)
@@ -128,6 +157,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     clientDir: env.SHOP_CLIENT_DIR ?? join(root, 'app', 'dist'),
     consoleDir: env.SHOP_CONSOLE_DIR ?? join(root, 'console', 'dist'),
     packagesDir: env.SHOP_PACKAGES ?? join(dataDir, 'packages'),
+    postersDir: env.SHOP_POSTERS ?? join(dataDir, 'posters'),
     adminToken: env.ADMIN_TOKEN || randomBytes(18).toString('base64url'),
     tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
     smsCodeTtlSeconds: wholeNumber(env, 'SMS_CODE_TTL_SECONDS', 300),
@@ -135,6 +165,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadTokenTtlSeconds: wholeNumber(env, 'UPLOAD_TOKEN_TTL_SECONDS', 600),
     uploadSecret: env.UPLOAD_SECRET || randomBytes(32).toString('base64url'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    unpaidOrderMinutes: wholeNumber(env, 'UNPAID_ORDER_MINUTES', 30),
     limits: {
       smsCodeWrongTries: wholeNumber(env, 'SMS_CODE_WRONG_TRIES', 5),
       smsSendsPerHour: wholeNumber(env, 'SMS_SENDS_PER_HOUR', 5),
@@ -144,13 +175,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       passwordWindowSeconds: wholeNumber(env, 'PASSWORD_WINDOW_SECONDS', 15 * 60),
       passwordLockSeconds: wholeNumber(env, 'PASSWORD_LOCK_SECONDS', 15 * 60),
       requestsPerMinute: wholeNumber(env, 'REQUESTS_PER_MINUTE', 300),
+      pictureReadsPerMinute: wholeNumber(env, 'PICTURE_READS_PER_MINUTE', 3000),
+      adminRequestsPerMinute: wholeNumber(env, 'ADMIN_REQUESTS_PER_MINUTE', 60),
       uploadTokenFiles: wholeNumber(env, 'UPLOAD_TOKEN_FILES', 9),
       uploadFilesPerHour: wholeNumber(env, 'UPLOAD_FILES_PER_HOUR', 60),
       uploadBytesPerHour: wholeNumber(env, 'UPLOAD_BYTES_PER_HOUR', 100 * 1024 * 1024),
     },
     wechatSimulation: onOff(env, 'WECHAT_SIMULATION', true),
     clock: Date.now,
-    publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
+    publicUrl: publicUrl(env, host, port),
     demo: {
       member: { mobile: env.DEMO_MOBILE ?? '13800138000', password: env.DEMO_PASSWORD ?? 'demo1234' },
       vip: { mobile: env.DEMO_VIP_MOBILE ?? '13800138001', password: env.DEMO_PASSWORD ?? 'demo1234' },

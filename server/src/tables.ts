@@ -23,6 +23,8 @@ import { applicationTables } from './accounts/applications'
 import { vipDemoSeeds } from './accounts/vip-demo'
 import { invitationSeeds, invitationTables } from './invitations/templates'
 import { agentTextSeed, demoTeamSeed } from './invitations/demo-team'
+import { callClaimTables } from './accounts/call-claims'
+import { expiryTables } from './orders/expiry'
 
 // Every table step and seed of the stand-in, in the order they run on a fresh database.
 
@@ -45,6 +47,8 @@ export const MIGRATIONS: Migration[] = [
   ...rankTables,
   ...applicationTables,
   ...invitationTables,
+  ...callClaimTables,
+  ...expiryTables,
 ]
 
 export const SEEDS: Seed[] = [

@@ -29,6 +29,7 @@ export const GENEROUS_LIMITS: Record<string, string> = {
   SMS_SENDS_PER_ADDRESS_PER_HOUR: '100000',
   PASSWORD_WRONG_TRIES: '50',
   REQUESTS_PER_MINUTE: '100000',
+  PICTURE_READS_PER_MINUTE: '100000',
   UPLOAD_TOKEN_FILES: '1000',
   UPLOAD_FILES_PER_HOUR: '100000',
   UPLOAD_BYTES_PER_HOUR: String(10 * 1024 ** 3),
@@ -43,6 +44,7 @@ export async function startTestServer(overrides: Record<string, string> = {}, ex
     DEMO_ORDERS: 'off',
     PORT: '0',
     SHOP_UPLOADS: `/tmp/tovira-test-uploads-${process.pid}-${Date.now()}`,
+    SHOP_POSTERS: `/tmp/tovira-test-posters-${process.pid}-${Date.now()}`,
     // generous limits: journeys and tests that are not about them never meet them
     ...GENEROUS_LIMITS,
     ...overrides,

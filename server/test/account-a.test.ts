@@ -53,7 +53,8 @@ describe('login password reset', () => {
     const other = await member()
     const othersCode = await sendCode(other.mobile)
     expect((await server.call('/user/passcode/reset', { mobile, new_passcode: 'newpass1', sms_code: othersCode })).code).toBe(400)
-    expect(await server.call('/user/passcode/reset', { mobile: '13799999999', new_passcode: 'newpass1', sms_code: '123456' }))
+    const unknownCode = await sendCode('13799999999')
+    expect(await server.call('/user/passcode/reset', { mobile: '13799999999', new_passcode: 'newpass1', sms_code: unknownCode }))
       .toMatchObject({ code: 400, message: '该手机号未注册' })
     const code = await sendCode(mobile)
     expect((await server.call('/user/passcode/reset', { mobile, new_passcode: '12345', sms_code: code })).code).toBe(400)
@@ -145,10 +146,13 @@ describe('WeChat login', () => {
 
   it('logs in the account of the authorised number, creating it the first time', async () => {
     const mobile = String(nextMobile++)
-    const fields = { code: 'wx-code', iv: SIMULATED_PHONE_IV, encrypt_data: phoneData(mobile), avatar: 'http://img.test/a.png', nickname: '微信用户', wechat_openid: 'ayaumgih' }
+    const fields = { code: 'wx-code', iv: SIMULATED_PHONE_IV, encrypt_data: phoneData(mobile), avatar: `${server.url}/img/a.png`, nickname: '微信用户', wechat_openid: 'ayaumgih' }
     const first = await server.call('/auth/wechat_login', fields)
     expect(first.code).toBe(200)
-    expect(first.data.user_profile).toMatchObject({ normal_mobile: mobile, nickname: '微信用户', avatar: 'http://img.test/a.png' })
+    expect(first.data.user_profile).toMatchObject({ normal_mobile: mobile, nickname: '微信用户', avatar: `${server.url}/img/a.png` })
+    // an avatar of another host is not kept: every guest would load it beside the member's comments
+    const foreign = await server.call('/auth/wechat_login', { ...fields, encrypt_data: phoneData(String(nextMobile++)), avatar: 'http://img.test/a.png' })
+    expect(foreign.data.user_profile.avatar).not.toBe('http://img.test/a.png')
     const second = await server.call('/auth/wechat_login', fields)
     expect(second.data.user_profile.id).toBe(first.data.user_profile.id)
     expect((await server.call('/user/user_profile', {}, second.data.token)).code).toBe(200)

@@ -113,13 +113,49 @@ describe('bank cards', () => {
 })
 
 describe('/user/edit_profile', () => {
+  const openidOf = (id: number) => server.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').pluck().get(id)
+
   it('binds a WeChat account to one member only', async () => {
     const first = account('13900000041')
     const second = account('13900000042')
-    const fields = { avatar: 'https://img.test/a.png', nickname: '小明', sex: 1, wechat_openid: 'wx-1', wechat_unionid: 'u-1', city: '上海' }
+    const fields = { avatar: `${server.url}/img/a.png`, nickname: '小明', sex: 1, wechat_openid: 'wx-1', wechat_unionid: 'u-1', city: '上海', code: 'sim-1' }
     expect((await server.call('/user/edit_profile', fields, first.token)).code).toBe(200)
     expect(server.db.prepare('SELECT nickname, wechat_openid FROM users WHERE id = ?').get(first.id)).toEqual({ nickname: '小明', wechat_openid: 'wx-1' })
     expect(await server.call('/user/edit_profile', fields, second.token)).toMatchObject({ code: 400, message: '该微信已绑定其他账户' })
     expect(await server.call('/user/edit_profile', { avatar: 'javascript:alert(1)' }, second.token)).toMatchObject({ code: 400 })
+  })
+
+  it('binds only through the simulated WeChat authorisation, and never with the simulation off', async () => {
+    const me = account('13900000043')
+    expect(await server.call('/user/edit_profile', { wechat_openid: 'wx-any' }, me.token)).toMatchObject({ code: 400, message: '微信授权失败，请重试' })
+    expect(await server.call('/user/edit_profile', { wechat_unionid: 'u-any', code: 'sim-1' }, me.token)).toMatchObject({ code: 400 })
+    const off = await startTestServer({ WECHAT_SIMULATION: 'off' })
+    try {
+      const other = directAccount(off, '13900000044')
+      expect(await off.call('/user/edit_profile', { wechat_openid: 'wx-any', code: 'sim-1' }, other.token)).toMatchObject({ code: 400, message: '微信绑定暂未开通' })
+      expect(off.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').pluck().get(other.id)).toBe('')
+      // the rest of the profile still changes
+      expect(await off.call('/user/edit_profile', { nickname: '小红' }, other.token)).toMatchObject({ code: 200 })
+    } finally {
+      await off.close()
+    }
+    expect(openidOf(me.id)).toBe('')
+  })
+
+  it('replaces a bound account only with a fresh code of the member\'s own number', async () => {
+    const mobile = '13900000045'
+    const me = account(mobile)
+    const bind = (openid: string, extra: Record<string, string> = {}) => server.call('/user/edit_profile', { wechat_openid: openid, code: 'sim-2', ...extra }, me.token)
+    expect(await bind('wx-mine')).toMatchObject({ code: 200 })
+    expect(await bind('wx-mine')).toMatchObject({ code: 200 })
+    expect(await bind('wx-thief')).toMatchObject({ code: 400, message: '更换绑定微信需验证手机号，请输入验证码' })
+    await server.call('/sms_code/send', { mobile })
+    const code = await server.smsCode(mobile)
+    expect(await bind('wx-thief', { sms_code: code === '000000' ? '111111' : '000000' })).toMatchObject({ code: 400, message: '验证码不正确' })
+    expect(openidOf(me.id)).toBe('wx-mine')
+    expect(await bind('wx-new', { sms_code: code })).toMatchObject({ code: 200 })
+    expect(openidOf(me.id)).toBe('wx-new')
+    // the code is spent
+    expect(await bind('wx-other', { sms_code: code })).toMatchObject({ code: 400 })
   })
 })

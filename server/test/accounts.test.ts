@@ -76,6 +76,8 @@ describe('registration, login, profile, logout', () => {
     const mobile = freshMobile()
     const sms_code = await codeFor(mobile)
     const fields = { mobile, passcode: 'pass1234', invite_code: '', sms_code, ...change }
+    // the code is checked first: a taken number is told only to whoever holds its code
+    if (fields.mobile !== mobile) fields.sms_code = await codeFor(fields.mobile)
     const users = server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
     expect(await server.call('/auth/register', fields)).toMatchObject({ code: 400, message })
     expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users)

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
@@ -116,6 +117,47 @@ describe('QR codes and posters', () => {
     for (const path of ['/invite/qrcode/ZZZZZZZZ.png', '/invite/poster/1/ZZZZZZZZ.png', '/invite/poster/999/' + inviteCode + '.png', '/invite/qrcode/..%2Fx.png']) {
       expect((await fetch(server.url + path)).status, path).toBe(404)
     }
+  })
+
+  it('name the public origin whatever Host a call sends, and draw each picture once', async () => {
+    const evil = { host: 'evil.example' }
+    const answer = await server.app.inject({ method: 'POST', url: '/api/other/invite_register_qrcode2/2', headers: evil, payload: { token: member } })
+    const poster = answer.json().data
+    expect(poster.url).toBe(`${server.url}/#/pages/public/register?code=${inviteCode}`)
+    expect(poster.invite_photo).toBe(`${server.url}/invite/poster/2/${inviteCode}.png`)
+    const face = (await server.app.inject({ method: 'POST', url: '/api/other/invite_register_qrcode', headers: evil, payload: { token: member } })).json().data
+    expect([face.qrcode, face.url].every((address: string) => address.startsWith(server.url + '/'))).toBe(true)
+
+    const drawn = () => readdirSync(server.config.postersDir).filter((name) => name.endsWith('.png')).length
+    const fresh = directAccount(server, '13911110001')
+    const code = server.db.prepare('SELECT invite_code FROM users WHERE id = ?').pluck().get(fresh.id) as string
+    const before = drawn()
+    for (const host of ['evil.example', 'other.example', 'a.b.example']) {
+      const res = await server.app.inject({ method: 'GET', url: `/invite/poster/1/${code}.png`, headers: { host } })
+      expect(qrText(PNG.sync.read(res.rawPayload))).toBe(`${server.url}/#/pages/public/register?code=${code}`)
+    }
+    expect(drawn()).toBe(before + 1)
+  })
+
+  it('draw posters off the event loop', async () => {
+    const codes = ['13911110002', '13911110003', '13911110004'].map((mobile) => {
+      const { id } = directAccount(server, mobile)
+      return server.db.prepare('SELECT invite_code FROM users WHERE id = ?').pluck().get(id) as string
+    })
+    // the longest gap between ticks of a 5 ms timer while the posters are drawn
+    let last = performance.now()
+    let longest = 0
+    const ticker = setInterval(() => {
+      const now = performance.now()
+      longest = Math.max(longest, now - last)
+      last = now
+    }, 5)
+    const answers = await Promise.all(codes.map((code) => server.app.inject({ method: 'GET', url: `/invite/poster/3/${code}.png` })))
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    clearInterval(ticker)
+    expect(answers.map((res) => res.statusCode)).toEqual([200, 200, 200])
+    // drawn on the loop, three posters hold it for about 300 ms
+    expect(longest).toBeLessThan(100)
   })
 
   it('has the agent text', async () => {

@@ -61,11 +61,14 @@ describe('limits', () => {
       passwordWindowSeconds: 900,
       passwordLockSeconds: 900,
       requestsPerMinute: 300,
+      pictureReadsPerMinute: 3000,
+      adminRequestsPerMinute: 60,
       uploadTokenFiles: 9,
       uploadFilesPerHour: 60,
       uploadBytesPerHour: 100 * 1024 * 1024,
     })
     expect(config.uploadTokenTtlSeconds).toBe(600)
+    expect(config.unpaidOrderMinutes).toBe(30)
     expect(loadConfig({ PASSWORD_WRONG_TRIES: '7', UPLOAD_TOKEN_TTL_SECONDS: '30' })).toMatchObject({
       limits: { passwordWrongTries: 7 },
       uploadTokenTtlSeconds: 30,

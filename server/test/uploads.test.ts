@@ -1,4 +1,6 @@
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { get as httpGet, request as httpRequest, type IncomingMessage } from 'node:http'
+import type { Socket } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
@@ -173,5 +175,86 @@ describe('GET /img', () => {
 
   it.each(['nothing-here.png', '..%2F..%2Fpackage.json', '%2e%2e%2fshop.db'])('answers 404 for %s', async (key) => {
     expect((await fetch(`${server.url}/img/${key}`)).status).toBe(404)
+  })
+})
+
+/** Starts a multipart POST whose file never ends; answers the status, or null when none came in time. */
+function stalledUpload(url: string, fields: Record<string, string>, waitMs = 2000): Promise<number | null> {
+  const boundary = '----stalled' + Math.random().toString(36).slice(2)
+  const head = Object.entries(fields)
+    .map(([name, value]) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('')
+  return new Promise((resolve) => {
+    const request = httpRequest(url + '/upload', { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const timer = setTimeout(() => {
+      request.destroy()
+      resolve(null)
+    }, waitMs)
+    request.on('response', (res) => {
+      clearTimeout(timer)
+      res.resume()
+      request.destroy()
+      resolve(res.statusCode ?? 0)
+    })
+    request.on('error', () => undefined)
+    request.write(`${head}--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="big.png"\r\ncontent-type: image/png\r\n\r\n`)
+    request.write(Buffer.concat([PNG, Buffer.alloc(64 * 1024)]))
+  })
+}
+
+describe('an upload refused before its file is read', () => {
+  it.each([
+    ['a forged token', () => ({ key: 'stall1.png', token: memberToken.replace(/^\d+/, '2') }), 401],
+    ['a key of someone else', () => ({ key: 'mine1.png', token: vipToken }), 403],
+  ])('answers %s while the file is still coming', async (_name, fields, status) => {
+    expect(await stalledUpload(server.url, fields())).toBe(status)
+  })
+
+  it('answers a member past the hourly quota while the file is still coming', async () => {
+    const tight = await startTestServer({ UPLOAD_FILES_PER_HOUR: '0' })
+    try {
+      const token = (await tight.call('/qiniu/upload/token', {}, (await tight.login()).token)).data.token
+      expect(await stalledUpload(tight.url, { key: 'stall2.png', token })).toBe(429)
+    } finally {
+      await tight.close()
+    }
+  })
+})
+
+describe('picture reads', () => {
+  it('stream a large file with its length, holding only a little of it for a reader that does not read', async () => {
+    const big = await startTestServer()
+    try {
+      const size = 24 * 1024 * 1024
+      mkdirSync(big.config.uploadsDir, { recursive: true })
+      writeFileSync(join(big.config.uploadsDir, 'large1.png'), Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 7)]))
+      big.db.prepare("INSERT INTO uploads (key, user_id, content_type, size) VALUES ('large1.png', 1, 'image/png', ?)").run(size)
+      const sockets: Socket[] = []
+      big.app.server.on('connection', (socket: Socket) => sockets.push(socket))
+      const res = await new Promise<IncomingMessage>((resolve) => httpGet(`${big.url}/img/large1.png`, resolve))
+      res.pause()
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      expect(res.headers['content-length']).toBe(String(size))
+      // what the server keeps queued for the reader, beyond what the system's socket buffers took
+      expect(Math.max(...sockets.map((socket) => socket.writableLength))).toBeLessThan(1024 * 1024)
+      res.destroy()
+    } finally {
+      await big.close()
+    }
+  })
+
+  it('are counted per address under a cap of their own; the client files stay uncounted', async () => {
+    const capped = await startTestServer({ PICTURE_READS_PER_MINUTE: '3', REQUESTS_PER_MINUTE: '3' })
+    try {
+      putSeedImage('counted-1.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
+      const read = async (path: string) => (await capped.app.inject({ method: 'GET', url: path })).statusCode
+      expect([await read('/img/counted-1.svg'), await read('/img/counted-1.svg'), await read('/img/counted-1.svg')]).toEqual([200, 200, 200])
+      expect(await read('/img/counted-1.svg')).toBe(429)
+      // the API's own cap is apart from it
+      expect((await capped.call('/store/settings')).code).toBe(200)
+      expect(await read('/')).not.toBe(429)
+    } finally {
+      await capped.close()
+    }
   })
 })

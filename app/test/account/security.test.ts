@@ -53,12 +53,33 @@ describe('account security menu', () => {
     await settle()
     expect(t.server.calls('/user/edit_profile')[0].fields).toMatchObject({
       avatar: 'http://shop.test/img/avatar.png', nickname: '微信用户', sex: '0', wechat_openid: 'wx-open-id', wechat_unionid: 'wx-union-id', city: '上海',
+      code: 'wx-code-1',
     })
+    expect(t.server.calls('/user/edit_profile')[0].fields.sms_code).toBeUndefined()
     expect(t.server.calls('/auth/login')).toHaveLength(1)
     expect(t.storage.get('token')).toBe('fresh')
     expect([m.loadModal, t.ui.lastToast]).toEqual([false, '资料已更新'])
     // the row says so at once, without reopening the screen
     expect(m.user_friend_list[2].res).toBe('更换绑定微信')
+  })
+
+  it('replaces another bound WeChat account only with a code texted to the member\'s own number', async () => {
+    let bindings = 0
+    const t = createTestApp({
+      routes: {
+        '/sms_code/send': () => ok({ ok: true }, '验证码已发送'),
+        '/user/edit_profile': () => (++bindings === 1 ? refuse('验证码不正确') : ok({ ok: true }, '资料已更新')),
+        '/auth/login': () => ok({ token: 'fresh', user_profile: { ...member, wechat_openid: 'wx-open-id' } }),
+      },
+      storage: { user: { ...member, normal_mobile: '13800138000', wechat_openid: 'wx-old' }, mobile: '13800138000', token: 't' },
+      password: 'demo1234',
+    })
+    t.ui.answers.prompt = ['111111', '654321']
+    t.mount(AccountUserScreen).appLoginWx()
+    await settle()
+    expect(t.server.calls('/sms_code/send')[0].fields).toMatchObject({ mobile: '13800138000' })
+    expect(t.server.calls('/user/edit_profile').map((call) => call.fields.sms_code)).toEqual(['111111', '654321'])
+    expect(t.ui.lastToast).toBe('资料已更新')
   })
 
   it('reads the member again when shown, as after the identity check', () => {

@@ -58,6 +58,11 @@ function wrongTry(db: Database, config: Config, kind: AttemptKind, subject: stri
   )
 }
 
+/** Lifts a lock and its count, inside the transaction of a reset that proved the number (an SMS code). */
+export function liftLock(db: Database, kind: AttemptKind, subject: string): void {
+  db.prepare('DELETE FROM attempt_locks WHERE kind = ? AND subject = ?').run(kind, subject)
+}
+
 /**
  * Runs the password check `matches` under the try limit of `subject`: refuses with the lock message
  * while locked, and with `wrong` when the check fails. Never call it inside a transaction.

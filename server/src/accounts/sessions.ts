@@ -17,10 +17,18 @@ export function revokeToken(db: Database, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
 }
 
+/** Ends every session of the account but `keep` (the caller's own, when it is this account's). */
+export function endOtherSessions(db: Database, userId: number, keep: Caller | null): void {
+  const kept = keep?.id === userId ? keep.session : ''
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, kept)
+}
+
 /** The signed-in account of a call. */
 export interface Caller {
   id: number
   mobile: string
+  /** the hash of the token the call came with */
+  session: string
 }
 
 export type TokenLookup = { caller: Caller; blocked: boolean } | null
@@ -28,12 +36,13 @@ export type TokenLookup = { caller: Caller; blocked: boolean } | null
 /** The account a token belongs to, or null when the token is unknown or expired. */
 export function callerForToken(db: Database, token: string): TokenLookup {
   if (!token || token.length > 200) return null
+  const session = hashToken(token)
   const row = db
     .prepare(
       `SELECT u.id, u.mobile, u.blocked FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
-    .get(hashToken(token), now()) as { id: number; mobile: string; blocked: number } | undefined
+      .get(session, now()) as { id: number; mobile: string; blocked: number } | undefined
   if (!row) return null
-  return { caller: { id: row.id, mobile: row.mobile }, blocked: row.blocked === 1 }
+  return { caller: { id: row.id, mobile: row.mobile, session }, blocked: row.blocked === 1 }
 }

@@ -6,6 +6,7 @@ import { accountByMobile } from './users'
 import { localTimeText } from './money-fields'
 import { moveAs } from './movement-types'
 import { fromHundredths, toHundredths } from './wallets'
+import { claimCall } from './call-claims'
 
 // Withdrawals from the wallet balance to the member's bound WeChat account or to one of their own
 // bank cards. The balance is debited in the same transaction that writes the withdrawal and its
@@ -40,6 +41,8 @@ export interface WithdrawalAsk {
   channel: ExtractChannel
   /** the card to pay to (bank channel) */
   bankCardId?: number
+  /** the call's request id, claimed with the debit */
+  callId?: string | null
 }
 
 interface CardRow {
@@ -91,6 +94,7 @@ function write(db: Database, userId: number, amount: number, row: Written): numb
  */
 export function withdraw(db: Database, userId: number, ask: WithdrawalAsk): number {
   return db.transaction(() => {
+    claimCall(db, userId, ask.callId ?? null, 'wallet/extract_to')
     if (ask.channel === 'Bank') {
       const card = ownCard(db, userId, ask.bankCardId)
       const note = `提现到${card.bank_name}(${card.card_number.slice(-4)})`

@@ -9,6 +9,7 @@ import { fromHundredths } from '../accounts/wallets'
 import { DEFAULT_MOVEMENT, moveAs } from '../accounts/movement-types'
 import { newCode } from '../orders/codes'
 import { createPrepayment, onTradePaid, type Prepayment } from '../payments/prepay'
+import { claimCall } from '../accounts/call-claims'
 
 export const DEPOSIT_ORDERS_PER_PAGE = 10
 export const MAX_VOUCHERS = 4
@@ -208,11 +209,14 @@ export interface OfflinePurchase {
   /** checked addresses */
   photos: string[]
   illustrate: string
+  /** the call's request id, claimed with the purchase */
+  callId?: string | null
 }
 
 /** An offline purchase with its vouchers: it waits for review at once. */
 export function createOfflinePurchase(db: Database, purchase: OfflinePurchase): { code: string } {
   return db.transaction(() => {
+    claimCall(db, purchase.userId, purchase.callId ?? null, 'deposit/create_order')
     const sum = purchaseAmount(purchase.sum, itemOf(db, purchase.itemId))
     const code = newCode(db, 'deposit_orders', 'D')
     db.prepare(
@@ -226,9 +230,10 @@ export function createOfflinePurchase(db: Database, purchase: OfflinePurchase): 
 /** An online purchase: its WeChat trade opens now; it waits for review once the trade is paid. */
 export function createOnlinePurchase(
   db: Database,
-  purchase: { userId: number; itemId: number; sum: string; illustrate: string },
+  purchase: { userId: number; itemId: number; sum: string; illustrate: string; callId?: string | null },
 ): { order_code: string; query_string_array: Prepayment } {
   return db.transaction(() => {
+    claimCall(db, purchase.userId, purchase.callId ?? null, 'deposit/purchase')
     const sum = purchaseAmount(purchase.sum, itemOf(db, purchase.itemId))
     const code = newCode(db, 'deposit_orders', 'D')
     db.prepare(

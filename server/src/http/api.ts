@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
@@ -6,6 +5,8 @@ import type { Config } from '../config'
 import { callerForToken, type Caller } from '../accounts/sessions'
 import { blocked, Refusal, unauthorized } from './refusal'
 import { fieldValidatorCompiler } from './validation'
+import { requestIdOf } from './repeats'
+import { isOperator } from './admin-gate'
 
 // The /api scope: every path answers GET and POST with the envelope {code, message, data} and HTTP
 // 200. Families are plugins registered in it (app.ts lists them); member routes sit in `members`.
@@ -16,6 +17,8 @@ declare module 'fastify' {
     caller: Caller | null
     /** the signed-in account on a member route (a 401 refusal where nobody is signed in) */
     readonly member: Caller
+    /** the call's well-formed `request_id`, claimed by the money paths; null without one */
+    callId: string | null
   }
 }
 
@@ -84,6 +87,7 @@ export function apiScope(families: Family[], options: FamilyOptions) {
     const api = app.withTypeProvider<TypeBoxTypeProvider>()
     api.setValidatorCompiler(fieldValidatorCompiler)
     api.decorateRequest('caller', null)
+    api.decorateRequest('callId', null)
     api.decorateRequest('member', {
       getter(this: FastifyRequest) {
         if (!this.caller) throw unauthorized()
@@ -115,10 +119,14 @@ export function apiScope(families: Family[], options: FamilyOptions) {
       const fields: Record<string, unknown> = { ...query, ...body }
       request.query = fields
       const token = tokenOf(fields)
-      // an overlong token is an unknown one: the client's silent re-login then runs
-      const lookup = token.length > TOKEN_MAX ? null : callerForToken(options.db, token)
+      const sent = fields.token
+      // refused before anything reads it further: no token of ours is this long (401, so the
+      // client's silent re-login runs)
+      if (typeof sent === 'string' && sent.length > TOKEN_MAX) throw unauthorized()
+      const lookup = callerForToken(options.db, token)
       if (lookup?.blocked) throw blocked()
       request.caller = lookup?.caller ?? null
+      request.callId = requestIdOf(body) ?? requestIdOf(query)
     })
 
     api.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
@@ -144,12 +152,6 @@ export async function members(app: ApiScope, routes: (scope: ApiScope) => void |
     })
     await routes(scope)
   })
-}
-
-const digest = (text: string) => createHash('sha256').update(text).digest()
-/** Compares the authorization header with the operator token in constant time. */
-function isOperator(header: string | undefined, adminToken: string): boolean {
-  return timingSafeEqual(digest(header ?? ''), digest(`Bearer ${adminToken}`))
 }
 
 /** Registers the /admin scope: operator actions, JSON in and out, bearer ADMIN_TOKEN. */

@@ -20,25 +20,32 @@ function setStatus(db: Database, orderId: number, from: number, to: number): voi
   if (changed !== 1) throw new Refusal('订单状态已变化，请刷新后重试')
 }
 
-/** Points, ticket and stock an unpaid order held go back. */
+/** The member cancels an unpaid order: points, ticket and stock it held go back. */
 export function cancelOrder(db: Database, userId: number, orderId: number): void {
   db.transaction(() => {
     const order = ownOrder(db, userId, orderId)
     if (order.status_id !== 0) throw new Refusal('只有待付款的订单可以取消')
-    setStatus(db, order.id, 0, 4)
-    if (order.integral_sum > 0) credit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 取消，积分退回`)
-    if (order.user_discount_ticket_id !== null) {
-      db.prepare('UPDATE user_discount_tickets SET used_order_id = NULL, used_at = NULL WHERE id = ? AND used_order_id = ?').run(
-        order.user_discount_ticket_id,
-        order.id,
-      )
-    }
-    db.prepare(
-      `UPDATE goods SET repertory = repertory + (SELECT amount FROM order_goods WHERE order_id = ? AND goods_id = goods.id),
-         sales_volume = MAX(0, sales_volume - (SELECT amount FROM order_goods WHERE order_id = ? AND goods_id = goods.id))
-       WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`,
-    ).run(order.id, order.id, order.id)
+    releaseUnpaidOrder(db, order.id, '取消')
   })()
+}
+
+/** Cancels an unpaid order and gives back its points, ticket and stock; inside the caller's transaction. */
+export function releaseUnpaidOrder(db: Database, orderId: number, why: string): void {
+  type Held = Pick<OrderRow, 'id' | 'code' | 'user_id' | 'integral_sum' | 'user_discount_ticket_id'>
+  const order = db.prepare('SELECT id, code, user_id, integral_sum, user_discount_ticket_id FROM orders WHERE id = ?').get(orderId) as Held
+  setStatus(db, order.id, 0, 4)
+  if (order.integral_sum > 0) credit(db, order.user_id, POINTS_WALLET, order.integral_sum, `订单 ${order.code} ${why}，积分退回`)
+  if (order.user_discount_ticket_id !== null) {
+    db.prepare('UPDATE user_discount_tickets SET used_order_id = NULL, used_at = NULL WHERE id = ? AND used_order_id = ?').run(
+      order.user_discount_ticket_id,
+      order.id,
+    )
+  }
+  db.prepare(
+    `UPDATE goods SET repertory = repertory + (SELECT amount FROM order_goods WHERE order_id = ? AND goods_id = goods.id),
+       sales_volume = MAX(0, sales_volume - (SELECT amount FROM order_goods WHERE order_id = ? AND goods_id = goods.id))
+     WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`,
+  ).run(order.id, order.id, order.id)
 }
 
 export function urgeOrder(db: Database, userId: number, orderId: number): string {

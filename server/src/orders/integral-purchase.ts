@@ -8,6 +8,7 @@ import { createPrepayment, onTradePaid } from '../payments/prepay'
 import { newCode } from './codes'
 import { checkPayPassword } from '../accounts/password-checks'
 import { POINTS_WALLET } from './purchase'
+import { claimCall } from '../accounts/call-claims'
 
 /** the most one purchase may cost, yuan */
 export const INTEGRAL_PURCHASE_LIMIT = 10000
@@ -27,7 +28,7 @@ export interface IntegralPurchaseFields {
   password: string
 }
 
-export async function integralPurchase(db: Database, config: Config, userId: number, fields: IntegralPurchaseFields) {
+export async function integralPurchase(db: Database, config: Config, userId: number, fields: IntegralPurchaseFields, callId: string | null = null) {
   const { sum, payment_type: type } = fields
   if (sum < 2) throw new Refusal('购买金额必须大于1元')
   if (sum > INTEGRAL_PURCHASE_LIMIT) throw new Refusal(`单次购买金额不能超过${INTEGRAL_PURCHASE_LIMIT}元`)
@@ -36,6 +37,7 @@ export async function integralPurchase(db: Database, config: Config, userId: num
   if (type === '0') await checkPayPassword(db, config, userId, fields.password)
 
   return db.transaction(() => {
+    claimCall(db, userId, callId, 'store/integral_purchase')
     const code = newCode(db, 'integral_purchases', 'P')
     const id = Number(
       db

@@ -9,6 +9,7 @@ import { createPrepayment, onTradePaid } from '../payments/prepay'
 import type { WalletType } from '../../../contract/checkout'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
 import { checkPayPassword } from '../accounts/password-checks'
+import { claimCall } from '../accounts/call-claims'
 
 const BALANCE_OF: Record<'0' | '3', WalletType> = { '0': '钱包余额', '3': '寄存余额' }
 /** the points balance that pays the points price of goods */
@@ -31,7 +32,7 @@ export interface PurchaseFields {
   password: string
 }
 
-export async function purchase(db: Database, config: Config, userId: number, fields: PurchaseFields) {
+export async function purchase(db: Database, config: Config, userId: number, fields: PurchaseFields, callId: string | null = null) {
   const type = paymentType(fields.payment_type)
   const request = {
     userId,
@@ -47,6 +48,7 @@ export async function purchase(db: Database, config: Config, userId: number, fie
   if (type !== 'Wechat') await checkPayPassword(db, config, userId, fields.password)
 
   return db.transaction(() => {
+    claimCall(db, userId, callId, 'store/purchase')
     const order = createOrder(db, request)
     if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`)
     if (type === 'Wechat') {

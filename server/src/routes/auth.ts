@@ -35,10 +35,11 @@ const auth: Family = async (app, { db, config }) => {
 
   app.post('/auth/register', { schema: { querystring: RegisterFields } }, async (request) => {
     const { mobile, passcode, invite_code: inviteCode, sms_code: smsCode } = request.query
+    // the code first: a wrong one reads the same whether the number has an account or not
+    const verified = verifySmsCode(db, config, mobile, smsCode)
     if (accountByMobile(db, mobile)) throw new Refusal('该手机号已注册')
     const inviter = inviteCode ? accountByInviteCode(db, inviteCode) : undefined
     if (inviteCode && !inviter) throw new Refusal('邀请码不存在')
-    const verified = verifySmsCode(db, config, mobile, smsCode)
     const passcodeHash = await hashSecret(passcode)
     db.transaction(() => {
       if (accountByMobile(db, mobile)) throw new Refusal('该手机号已注册')

@@ -45,14 +45,16 @@ const deposit: Family = async (app, { db, config }) => {
     member.post('/deposit/create_order', { schema: { querystring: CreateOrderFields } }, async (request) => {
       const fields = request.query
       const photos = checkPictureAddresses(db, config, request, voucherList(fields.payment_photos))
-      const order = createOfflinePurchase(db, { userId: request.member.id, itemId: fields.item_id, sum: fields.sum, photos, illustrate: fields.illustrate })
+      const order = createOfflinePurchase(db, { userId: request.member.id, itemId: fields.item_id, sum: fields.sum, photos, illustrate: fields.illustrate, callId: request.callId })
       return envelope(200, '提交成功，请等待审核', { order_code: order.code })
     })
 
     member.post('/deposit/purchase', { schema: { querystring: PurchaseFields } }, async (request) => {
       const fields = request.query
       if (fields.payment_type !== 'Wechat') throw new Refusal('请选择支付方式')
-      const prepaid = createOnlinePurchase(db, { userId: request.member.id, itemId: fields.item_id, sum: fields.sum, illustrate: fields.illustrate })
+      const prepaid = createOnlinePurchase(db, {
+        userId: request.member.id, itemId: fields.item_id, sum: fields.sum, illustrate: fields.illustrate, callId: request.callId,
+      })
       return envelope(200, '采购单已创建，请完成支付', prepaid)
     })
 

@@ -1,17 +1,19 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { members, type Family, type SiteRoutes } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { Id, Mobile, Params } from '../http/schema'
-import { publicBase } from '../catalogue/records'
 import type { DirectUsers, InvitePhotoList, InvitePoster, InviteQrcode, QueriedUser } from '@contract/invitations'
-import { posterPng, qrPng, registrationLink } from '../invitations/pictures'
+import { registrationLink } from '../invitations/pictures'
+import { PictureDrawer } from '../invitations/drawer'
 import { posterTemplate, posterTemplates, templateFile } from '../invitations/templates'
 import { directUsers, invitePage, teamDetails, teamMemberByMobile } from '../invitations/team-members'
 import { drawInvitationPictures } from '../invitations/demo-team'
 
 // Invitations: the member's QR code and posters, their invitees and the figures of their team.
 // The pictures themselves are public PNGs under /invite, addressed by the invitation code they carry.
+// Links and pictures name the public origin only (PUBLIC_URL), never the Host a call sends, so a
+// picture is the same for everyone and is drawn once.
 
 function inviteCodeOf(db: Database, userId: number): string {
   return db.prepare('SELECT invite_code FROM users WHERE id = ?').pluck().get(userId) as string
@@ -19,25 +21,24 @@ function inviteCodeOf(db: Database, userId: number): string {
 
 const invitations: Family = async (app, { db, config }) => {
   drawInvitationPictures()
-  const base = (request: FastifyRequest) => publicBase({ config, request })
+  // read on each call: a test stand-in learns its port only once it listens
+  const origin = () => config.publicUrl
 
   await members(app, (member) => {
     member.post('/other/invite_register_qrcode', async (request): Promise<InviteQrcode> => {
       const code = inviteCodeOf(db, request.member.id)
-      const origin = base(request)
       return {
-        qrcode: `${origin}/invite/qrcode/${encodeURIComponent(code)}.png`,
-        explain_photo: `${origin}/img/yaoqingliucheng.png`,
-        url: registrationLink(origin, code),
+        qrcode: `${origin()}/invite/qrcode/${encodeURIComponent(code)}.png`,
+        explain_photo: `${origin()}/img/yaoqingliucheng.png`,
+        url: registrationLink(origin(), code),
       }
     })
 
     member.post('/other/invite_page', async (request) => invitePage(db, request.member.id))
 
-    member.post('/other/invite_photos/list', async (request): Promise<InvitePhotoList> => {
-      const origin = base(request)
+    member.post('/other/invite_photos/list', async (): Promise<InvitePhotoList> => {
       return {
-        records: posterTemplates(db).map((template) => ({ id: template.id, name: template.name, photo: `${origin}/invite/template/${template.id}.png` })),
+        records: posterTemplates(db).map((template) => ({ id: template.id, name: template.name, photo: `${origin()}/invite/template/${template.id}.png` })),
       }
     })
 
@@ -48,8 +49,7 @@ const invitations: Family = async (app, { db, config }) => {
         const template = posterTemplate(db, request.params.id)
         if (!template) throw new Refusal('海报不存在', 404)
         const code = inviteCodeOf(db, request.member.id)
-        const origin = base(request)
-        return { invite_photo: `${origin}/invite/poster/${template.id}/${encodeURIComponent(code)}.png`, url: registrationLink(origin, code) }
+        return { invite_photo: `${origin()}/invite/poster/${template.id}/${encodeURIComponent(code)}.png`, url: registrationLink(origin(), code) }
       },
     )
 
@@ -68,22 +68,11 @@ const invitations: Family = async (app, { db, config }) => {
 }
 
 const PICTURE_FILE = /^([A-Za-z0-9]{1,20})\.png$/
-const POSTERS_KEPT = 64
 
-/** The QR and poster pictures: made on demand for an existing invitation code, a few kept in memory. */
+/** The QR and poster pictures: made on demand for an existing invitation code, each drawn once. */
 export const invitationSite: SiteRoutes = async (app, { db, config }) => {
-  const posters = new Map<string, Buffer>()
-  const keep = (key: string, make: () => Buffer) => {
-    let bytes = posters.get(key)
-    if (bytes) {
-      posters.delete(key)
-    } else {
-      bytes = make()
-      if (posters.size >= POSTERS_KEPT) posters.delete(posters.keys().next().value as string)
-    }
-    posters.set(key, bytes)
-    return bytes
-  }
+  const drawer = new PictureDrawer(config.postersDir)
+  app.addHook('onClose', () => drawer.close())
   const send = (reply: FastifyReply, bytes: Buffer) =>
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=600').send(bytes)
   const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'not found' })
@@ -97,8 +86,7 @@ export const invitationSite: SiteRoutes = async (app, { db, config }) => {
   app.get('/invite/qrcode/:file', async (request, reply) => {
     const code = codeIn((request.params as { file?: string }).file)
     if (!code) return notFound(reply)
-    const link = registrationLink(publicBase({ config, request }), code)
-    return send(reply, keep(`qr ${link}`, () => qrPng(link)))
+    return send(reply, await drawer.picture({ kind: 'qr', text: registrationLink(config.publicUrl, code) }))
   })
 
   app.get('/invite/template/:file', async (request, reply) => {
@@ -113,8 +101,8 @@ export const invitationSite: SiteRoutes = async (app, { db, config }) => {
     const template = /^\d{1,9}$/.test(params.id ?? '') ? posterTemplate(db, Number(params.id)) : undefined
     const code = codeIn(params.file)
     if (!template || !code) return notFound(reply)
-    const link = registrationLink(publicBase({ config, request }), code)
-    return send(reply, keep(`poster ${template.id} ${link}`, () => posterPng(templateFile(template), template.box, link)))
+    const text = registrationLink(config.publicUrl, code)
+    return send(reply, await drawer.picture({ kind: 'poster', templateName: template.file, template: templateFile(template), box: template.box, text }))
   })
 }
 

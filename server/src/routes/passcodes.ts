@@ -8,6 +8,8 @@ import { hashSecret } from '../accounts/passwords'
 import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'
 import { accountByMobile } from '../accounts/users'
 import { profileOf } from '../accounts/profile'
+import { endOtherSessions } from '../accounts/sessions'
+import { liftLock } from '../accounts/attempts'
 
 // Login and payment password resets by SMS code, and the change of an account's phone number.
 
@@ -34,13 +36,18 @@ const passcodes: Family = async (app, { db, config }) => {
   // reached from the login screen: no login needed, the code proves the number
   app.post('/user/passcode/reset', { schema: { querystring: ResetFields } }, async (request) => {
     const { mobile, new_passcode: passcode, sms_code: code } = request.query
+    // the code first: a wrong one reads the same whether the number has an account or not
+    const verified = verifySmsCode(db, config, mobile, code)
     const account = accountByMobile(db, mobile)
     if (!account) throw new Refusal('该手机号未注册')
-    const verified = verifySmsCode(db, config, mobile, code)
     const hash = await hashSecret(passcode)
     db.transaction(() => {
       spendSmsCode(db, verified)
       db.prepare('UPDATE users SET passcode_hash = ? WHERE id = ?').run(hash, account.id)
+      // whoever knew the old password is signed out everywhere; the one who proved the number is not
+      endOtherSessions(db, account.id, request.caller)
+      // nor can a stranger's wrong guesses keep the owner out any longer
+      liftLock(db, 'login', mobile)
     })()
     return ok({ ok: true }, '密码重置成功')
   })
@@ -79,6 +86,7 @@ const passcodes: Family = async (app, { db, config }) => {
         spendSmsCode(db, verifiedOld)
         spendSmsCode(db, verifiedNew)
         db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(newMobile, caller.id)
+        endOtherSessions(db, caller.id, caller)
       })()
       return ok({ user_profile: profileOf(db, caller.id) }, '手机号修改成功')
     })

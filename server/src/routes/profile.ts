@@ -5,11 +5,14 @@ import { formerlyNumbered, type Migration } from '../db/migrations'
 import { Fields, Int, Params, Text } from '../http/schema'
 import { Refusal } from '../http/refusal'
 import { maskIdentityNumber, normaliseIdentityNumber } from '../accounts/identity-number'
+import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'
+import type { Config } from '../config'
+import type { Caller } from '../accounts/sessions'
+import { onPublicOrigin } from '../uploads/picture-address'
 
 // Profile edits (WeChat binding) and identity authentication.
 
 const NAME_PATTERN = /^[\p{L}\p{M}·•. ]+$/u
-const HTTP_ADDRESS = /^https?:\/\/\S+$/i
 
 interface IdentityRow {
   name: string
@@ -54,6 +57,10 @@ const ProfileFields = Fields({
   wechat_openid: Text({ label: '微信标识', max: 64 }),
   wechat_unionid: Text({ label: '微信标识', max: 64 }),
   city: Text({ label: '城市', max: 40 }),
+  // the simulated WeChat's login code: binding goes through its authorisation, as the login does
+  code: Text({ label: '微信登录凭证', max: 128 }),
+  // a code texted to the member's own number: needed to replace a bound WeChat account
+  sms_code: Text({ label: '验证码', max: 6 }),
 })
 
 const IdentityPath = Params({
@@ -61,17 +68,33 @@ const IdentityPath = Params({
   id_number: Text({ max: 40, message: '身份证号码不正确' }),
 })
 
-const profile: Family = async (app, { db }) => {
+/**
+ * May this call bind the WeChat account `openid`? Never with the simulation off (there is no WeChat
+ * to prove it); with it on, only through the simulated authorisation, and replacing a bound account
+ * needs a fresh SMS code of the member's own number. Answers the code to spend, if any.
+ */
+function checkWeChatBinding(db: Database, config: Config, caller: Caller, openid: string, fields: { code: string; sms_code: string }): VerifiedSmsCode | null {
+  if (!config.wechatSimulation) throw new Refusal('微信绑定暂未开通')
+  if (!fields.code) throw new Refusal('微信授权失败，请重试')
+  const other = db.prepare('SELECT id FROM users WHERE wechat_openid = ? AND id <> ?').get(openid, caller.id)
+  if (other) throw new Refusal('该微信已绑定其他账户')
+  const bound = db.prepare('SELECT wechat_openid FROM users WHERE id = ?').pluck().get(caller.id) as string
+  if (bound === '' || bound === openid) return null
+  if (!fields.sms_code) throw new Refusal('更换绑定微信需验证手机号，请输入验证码')
+  return verifySmsCode(db, config, caller.mobile, fields.sms_code)
+}
+
+const profile: Family = async (app, { db, config }) => {
   await members(app, (member) => {
     member.post('/user/edit_profile', { schema: { querystring: ProfileFields } }, async (request) => {
       const userId = request.member.id
       const { avatar, nickname, sex, wechat_openid: openid, wechat_unionid: unionid, city } = request.query
-      if (avatar && !HTTP_ADDRESS.test(avatar)) throw new Refusal('头像地址不正确')
-      if (openid) {
-        const other = db.prepare('SELECT id FROM users WHERE wechat_openid = ? AND id <> ?').get(openid, userId)
-        if (other) throw new Refusal('该微信已绑定其他账户')
-      }
+      // shown to guests beside every comment: only a picture of our own origin
+      if (avatar && !onPublicOrigin(config, avatar)) throw new Refusal('头像地址不正确')
+      if (unionid && !openid) throw new Refusal('微信授权失败，请重试')
+      const smsCode = openid ? checkWeChatBinding(db, config, request.member, openid, request.query) : null
       db.transaction(() => {
+        if (smsCode) spendSmsCode(db, smsCode)
         // an empty field keeps the stored value
         db.prepare(
           `UPDATE users SET avatar = COALESCE(NULLIF(?, ''), avatar), nickname = COALESCE(NULLIF(?, ''), nickname),

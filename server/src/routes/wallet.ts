@@ -48,7 +48,7 @@ const wallet: Family = async (app, { db, config }) => {
       const fields = request.query
       const channel = channelOf(fields.to)
       const amount = positiveAmount(fields.amount, '提现金额')
-      withdraw(db, request.member.id, { amount, channel, bankCardId: channel === 'Bank' ? fields.bankcard_id : undefined })
+      withdraw(db, request.member.id, { amount, channel, bankCardId: channel === 'Bank' ? fields.bankcard_id : undefined, callId: request.callId })
       return ok({ ok: true }, '提现申请已提交')
     })
 
@@ -66,7 +66,7 @@ const wallet: Family = async (app, { db, config }) => {
     member.post('/wallet/transfer', { schema: { querystring: TransferFields } }, async (request) => {
       const fields = request.query
       const amount = positiveAmount(fields.amount, '转账数额')
-      transfer(db, config, request.member, { mobile: fields.mobile, amount, sms_code: fields.sms_code })
+      transfer(db, config, request.member, { mobile: fields.mobile, amount, sms_code: fields.sms_code, callId: request.callId })
       return ok({ ok: true }, '转账成功')
     })
   })

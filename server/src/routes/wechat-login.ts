@@ -7,11 +7,10 @@ import { issueToken } from '../accounts/sessions'
 import { accountByMobile, createAccount, MOBILE_PATTERN } from '../accounts/users'
 import { profileOf } from '../accounts/profile'
 import { Fields, Text } from '../http/schema'
+import { onPublicOrigin } from '../uploads/picture-address'
 
 // Login through WeChat. The stand-in has no WeChat session key, so it reads the phone number from
 // the simulated authorisation (base64 JSON) where a real server would decrypt it.
-
-const HTTP_ADDRESS = /^https?:\/\/\S+$/i
 
 /** The phone number of a simulated phone-number authorisation, or null when it is not one. */
 export function simulatedPhoneNumber(config: Config, iv: string, encrypted: string): string | null {
@@ -76,7 +75,7 @@ const wechatLogin: Family = async (app, { db, config }) => {
     const person: Person = {
       mobile,
       nickname: fields.nickname,
-      avatar: HTTP_ADDRESS.test(fields.avatar) ? fields.avatar : '',
+      avatar: onPublicOrigin(config, fields.avatar) ? fields.avatar : '',
       openid: fields.wechat_openid,
     }
     return ok(login(db, config, person), '登录成功')

@@ -6,26 +6,33 @@ import { seedImage } from '../images'
 import { isObjectKey } from './picture-kind'
 
 // Picture addresses sent by members are shown to every other member (comments, returns,
-// applications), so each must name a picture this server stores, on this server's own origin.
+// applications, avatars), so each must be on this server's public origin (PUBLIC_URL), never on
+// whatever host a call names in its Host header.
 
 const MESSAGE = '图片地址不正确，请重新上传图片'
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
 
-function originOf(address: string): string | null {
+/** The public origin, and its other loopback spellings when it is a loopback one. */
+export function publicOrigins(config: Config): Set<string> {
+  const url = new URL(config.publicUrl)
+  const origins = new Set([url.origin.toLowerCase()])
+  if (LOOPBACK.includes(url.hostname)) {
+    for (const host of LOOPBACK) origins.add(`${url.protocol}//${host}${url.port ? `:${url.port}` : ''}`)
+  }
+  return origins
+}
+
+/** The address as a URL when it is a plain http(s) address on the public origin, else null. */
+export function onPublicOrigin(config: Config, address: string): URL | null {
+  let url: URL
   try {
-    return new URL(address).origin.toLowerCase()
+    url = new URL(address)
   } catch {
     return null
   }
-}
-
-/** The origins a picture of ours is reached on: the configured public one and the one the call came to. */
-function ownOrigins(config: Config, request: Pick<FastifyRequest, 'protocol' | 'host'>): Set<string> {
-  const origins = new Set<string>()
-  const configured = originOf(config.publicUrl)
-  if (configured) origins.add(configured)
-  const requested = request.host ? originOf(`${request.protocol}://${request.host}`) : null
-  if (requested) origins.add(requested)
-  return origins
+  const plain = url.username === '' && url.password === '' && url.search === '' && url.hash === ''
+  if (!/^https?:$/.test(url.protocol) || !plain || !publicOrigins(config).has(url.origin.toLowerCase())) return null
+  return url
 }
 
 function isStored(db: Database, key: string): boolean {
@@ -34,26 +41,19 @@ function isStored(db: Database, key: string): boolean {
 }
 
 /**
- * Refuses unless every address is `<own origin>/img/<key>` of a stored picture; answers them as given.
- * Own origin: the configured public one, or the one the request came to (its Host).
+ * Refuses unless every address is `<public origin>/img/<key>` of a stored picture; answers them as
+ * given. The call's own Host is not trusted: it is whatever the sender wrote.
  */
 export function checkPictureAddresses(
   db: Database,
   config: Config,
-  request: Pick<FastifyRequest, 'protocol' | 'host'>,
+  _request: Pick<FastifyRequest, 'protocol' | 'host'>,
   addresses: readonly string[],
 ): string[] {
-  const origins = ownOrigins(config, request)
   for (const address of addresses) {
-    let url: URL
-    try {
-      url = new URL(address)
-    } catch {
-      throw new Refusal(MESSAGE)
-    }
+    const url = onPublicOrigin(config, address)
+    if (!url) throw new Refusal(MESSAGE)
     const key = /^\/img\/([^/]+)$/.exec(url.pathname)?.[1] ?? ''
-    const plain = url.username === '' && url.password === '' && url.search === '' && url.hash === ''
-    if (!/^https?:$/.test(url.protocol) || !plain || !origins.has(url.origin.toLowerCase())) throw new Refusal(MESSAGE)
     if (!isObjectKey(key) || !isStored(db, key)) throw new Refusal(MESSAGE)
   }
   return [...addresses]

@@ -1,17 +1,18 @@
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import { formerlyNumbered, type Migration } from '../db/migrations'
 import { seedImage } from '../images'
-import { uploadGrantOf } from './upload-token'
+import { uploadGrantOf, type UploadGrant } from './upload-token'
 import { isObjectKey, pictureType } from './picture-kind'
 
 // The object store. A key is written once: the member who wrote it may send it again (the client
 // re-sends every picture of a round after a failed one) and gets the key back with the object as
 // it was; anyone else is refused. A token stores a bounded number of files, and each member a
-// bounded number of files and bytes per hour.
+// bounded number of files and bytes per hour. A call is admitted (token, account, key, quota)
+// before its file is read; the file then streams to disk and is committed under its key.
 
 export const uploadTables: Migration[] = [
   ...formerlyNumbered('upload', [
@@ -47,68 +48,104 @@ export class UploadError extends Error {
   }
 }
 
-export interface Upload {
-  token: string
-  key: string
-  file?: Buffer
-}
-
 const HOUR = 3600_000
 
-/** Stores an uploaded picture under its key; answers the key. */
-export function storeUpload(db: Database, config: Config, upload: Upload): string {
+/** A call let in to store under its key: checked before a byte of its file is read. */
+export interface Admission {
+  grant: UploadGrant
+  key: string
+  /** the most bytes the file may have: the size limit, or what is left of the member's hour */
+  maxBytes: number
+  /** over `maxBytes` because of the hourly bytes, not the size limit */
+  quotaBound: boolean
+}
+
+/**
+ * Checks the token, the account, the key and the member's quota of a call; refuses with the status
+ * and message the phone shows. Cheap: it reads no part of the file.
+ */
+export function admitUpload(db: Database, config: Config, token: string, key: string): Admission {
   const now = config.clock()
-  const grant = uploadGrantOf(config.uploadSecret, upload.token, now)
+  const grant = uploadGrantOf(config.uploadSecret, token, now)
   if (grant === null) throw new UploadError(401, '上传凭证无效或已过期')
-  const uploader = grant.userId
-  const blocked = db.prepare('SELECT blocked FROM users WHERE id = ?').pluck().get(uploader) as number | undefined
+  const blocked = db.prepare('SELECT blocked FROM users WHERE id = ?').pluck().get(grant.userId) as number | undefined
   if (blocked !== 0) throw new UploadError(403, '您的账户已经被封锁')
-  const { key, file } = upload
   if (!isObjectKey(key)) throw new UploadError(400, '文件名不正确')
-  if (!file?.length) throw new UploadError(400, '请选择图片')
-  const type = pictureType(file)
-  if (!type) throw new UploadError(415, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
   if (seedImage(key) !== undefined) throw new UploadError(403, '文件已存在')
+  const owner = db.prepare('SELECT user_id FROM uploads WHERE key = ?').pluck().get(key) as number | undefined
+  if (owner !== undefined && owner !== grant.userId) throw new UploadError(403, '文件已存在')
+  // a re-send of the member's own key stores nothing and counts against nothing
+  if (owner === grant.userId) return { grant, key, maxBytes: config.uploadMaxBytes, quotaBound: false }
+  checkQuota(db, config, grant, now, 0)
+  const { bytes } = lastHour(db, grant.userId, now)
+  const room = config.limits.uploadBytesPerHour - bytes
+  return { grant, key, maxBytes: Math.min(config.uploadMaxBytes, room), quotaBound: room < config.uploadMaxBytes }
+}
 
+function lastHour(db: Database, userId: number, now: number): { files: number; bytes: number } {
+  return db
+    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND stored_at > ?')
+    .get(userId, now - HOUR) as { files: number; bytes: number }
+}
+
+function checkQuota(db: Database, config: Config, grant: UploadGrant, now: number, size: number): void {
   const { uploadTokenFiles, uploadFilesPerHour, uploadBytesPerHour } = config.limits
-  const claimed = db.transaction(() => {
-    const owner = db.prepare('SELECT user_id FROM uploads WHERE key = ?').pluck().get(key) as number | undefined
-    if (owner === uploader) return false
-    if (owner !== undefined) throw new UploadError(403, '文件已存在')
+  const used = (db.prepare('SELECT files FROM upload_token_files WHERE token_id = ?').pluck().get(grant.tokenId) as number | undefined) ?? 0
+  if (used >= uploadTokenFiles) throw new UploadError(401, '上传凭证已用完，请重新获取')
+  const hour = lastHour(db, grant.userId, now)
+  if (hour.files >= uploadFilesPerHour || hour.bytes + Math.max(size, 1) > uploadBytesPerHour) throw new UploadError(429, '上传的图片过多，请1小时后再试')
+}
 
-    const used = (db.prepare('SELECT files FROM upload_token_files WHERE token_id = ?').pluck().get(grant.tokenId) as number | undefined) ?? 0
-    if (used >= uploadTokenFiles) throw new UploadError(401, '上传凭证已用完，请重新获取')
-    const lastHour = db
-      .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND stored_at > ?')
-      .get(uploader, now - HOUR) as { files: number; bytes: number }
-    if (lastHour.files >= uploadFilesPerHour || lastHour.bytes + file.length > uploadBytesPerHour) {
-      throw new UploadError(429, '上传的图片过多，请1小时后再试')
-    }
+/** The file as received: written to a temporary file beside its place, with its first bytes. */
+export interface Received {
+  temporary: string
+  size: number
+  head: Buffer
+}
 
-    db.prepare('DELETE FROM upload_token_files WHERE expires_at < ?').run(Math.floor(now / 1000))
-    db.prepare(
-      `INSERT INTO upload_token_files (token_id, files, expires_at) VALUES (?, 1, ?)
-       ON CONFLICT (token_id) DO UPDATE SET files = files + 1`,
-    ).run(grant.tokenId, grant.expiresAt)
-    db.prepare('INSERT INTO uploads (key, user_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?)').run(key, uploader, type, file.length, now)
-    return true
-  })()
-  if (!claimed) return key
-
-  // written beside its place and renamed, so a reader never sees half a file
-  const temporary = join(config.uploadsDir, `.${key}.${randomBytes(6).toString('hex')}.part`)
+/**
+ * Stores a received file under the admitted key, renaming it into place; answers the key. A re-send
+ * of the member's own key keeps the stored object. The temporary file is gone afterwards either way.
+ */
+export function commitUpload(db: Database, config: Config, admission: Admission, received: Received): string {
+  const { grant, key } = admission
+  const now = config.clock()
   try {
-    mkdirSync(config.uploadsDir, { recursive: true })
-    writeFileSync(temporary, file)
-    renameSync(temporary, join(config.uploadsDir, key))
-  } catch (error) {
-    rmSync(temporary, { force: true })
-    // the failed file gives back its place in the token and the quota
-    db.transaction(() => {
-      db.prepare('DELETE FROM uploads WHERE key = ?').run(key)
-      db.prepare('UPDATE upload_token_files SET files = files - 1 WHERE token_id = ?').run(grant.tokenId)
+    if (received.size === 0) throw new UploadError(400, '请选择图片')
+    const type = pictureType(received.head)
+    if (!type) throw new UploadError(415, '只能上传 JPEG、PNG、GIF 或 WebP 图片')
+    const claimed = db.transaction(() => {
+      const owner = db.prepare('SELECT user_id FROM uploads WHERE key = ?').pluck().get(key) as number | undefined
+      if (owner === grant.userId) return false
+      if (owner !== undefined) throw new UploadError(403, '文件已存在')
+      checkQuota(db, config, grant, now, received.size)
+      db.prepare('DELETE FROM upload_token_files WHERE expires_at < ?').run(Math.floor(now / 1000))
+      db.prepare(
+        `INSERT INTO upload_token_files (token_id, files, expires_at) VALUES (?, 1, ?)
+         ON CONFLICT (token_id) DO UPDATE SET files = files + 1`,
+      ).run(grant.tokenId, grant.expiresAt)
+      db.prepare('INSERT INTO uploads (key, user_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?)').run(key, grant.userId, type, received.size, now)
+      return true
     })()
-    throw error
+    if (!claimed) return key
+    try {
+      renameSync(received.temporary, join(config.uploadsDir, key))
+    } catch (error) {
+      // the failed file gives back its place in the token and the quota
+      db.transaction(() => {
+        db.prepare('DELETE FROM uploads WHERE key = ?').run(key)
+        db.prepare('UPDATE upload_token_files SET files = files - 1 WHERE token_id = ?').run(grant.tokenId)
+      })()
+      throw error
+    }
+    return key
+  } finally {
+    rmSync(received.temporary, { force: true })
   }
-  return key
+}
+
+/** A fresh temporary name in the store's folder: renamed into place, a reader never sees half a file. */
+export function temporaryName(config: Config, key: string): string {
+  mkdirSync(config.uploadsDir, { recursive: true })
+  return join(config.uploadsDir, `.${key}.${randomBytes(6).toString('hex')}.part`)
 }

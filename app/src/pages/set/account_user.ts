@@ -60,16 +60,45 @@ export default class AccountUserScreen extends Screen {
         if (!Array.isArray(services) || !services.includes('weixin')) return this.app.msg('请先安装微信或升级版本')
         wechat
           .login()
-          .then(() => wechat.userInfo())
+          .then(({ code }) => wechat.userInfo().then((info) => ({ code, info })))
           .then(
-            (info) => this.edit_profile(info),
+            ({ code, info }) => this.bindWechat(info, code),
             () => {},
           )
       })
   }
 
-  edit_profile(info: WeChatUserInfo) {
+  /** Binds at once; replacing another bound WeChat account first proves the phone by an SMS code. */
+  bindWechat(info: WeChatUserInfo, code: string) {
+    const user = this.user || undefined
+    const bound = typeof user?.wechat_openid === 'string' ? user.wechat_openid : ''
+    const mobile = typeof user?.normal_mobile === 'string' ? user.normal_mobile : ''
+    if (!bound || bound === info.openId || !mobile) return this.edit_profile(info, code)
     this.loadModal = true
+    this.app.request({
+      url: '/sms_code/send',
+      method: 'POST',
+      hideLoading: true,
+      data: { mobile },
+      success: (res) => {
+        this.app.msg(res.message)
+        if (res.code !== 200) return
+        void this.app.ui.prompt({
+          title: '更换绑定微信',
+          placeholder: '请输入验证码',
+          inputType: 'number',
+          onConfirm: (sms) => new Promise<boolean>((done) => this.edit_profile(info, code, sms, done)),
+        })
+      },
+      complete: () => {
+        this.loadModal = false
+      },
+    })
+  }
+
+  edit_profile(info: WeChatUserInfo, code: string, smsCode = '', ended?: (bound: boolean) => void) {
+    this.loadModal = true
+    let bound = false
     this.app.request({
       url: '/user/edit_profile',
       method: 'POST',
@@ -81,13 +110,17 @@ export default class AccountUserScreen extends Screen {
         wechat_openid: info.openId ?? '',
         wechat_unionid: info.unionId ?? '',
         city: info.city ?? '',
+        code,
+        ...(smsCode ? { sms_code: smsCode } : {}),
       },
       success: (res) => {
-        if (res.code === 200) this.app.re_login(null)
+        bound = res.code === 200
+        if (bound) this.app.re_login(null)
         this.app.msg(res.message)
       },
       complete: () => {
         this.loadModal = false
+        ended?.(bound)
       },
     })
   }

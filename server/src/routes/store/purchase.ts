@@ -41,10 +41,10 @@ const purchase: Family = async (app, { db, config }) => {
       tickets: usableTickets(db, request.member.id, request.params.page),
     }))
     member.post('/store/purchase', { schema: { querystring: PurchaseFields } }, async (request) =>
-      storePurchase(db, config, request.member.id, request.query),
+      storePurchase(db, config, request.member.id, request.query, request.callId),
     )
     member.post('/store/integral_purchase', { schema: { querystring: IntegralFields } }, async (request) =>
-      integralPurchase(db, config, request.member.id, request.query),
+      integralPurchase(db, config, request.member.id, request.query, request.callId),
     )
     member.post('/store/integral_purchase/limit', async () => ({ limit: INTEGRAL_PURCHASE_LIMIT }))
   })
