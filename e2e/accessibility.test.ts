@@ -1,0 +1,149 @@
+// Every screen under axe-core as the logged-in member, and a wallet payment made with the keyboard alone.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { SCREEN_ROUTES } from '../app/src/core/catalogue'
+import { balanceOf, journey, loginInBrowser, openScreen } from './helpers'
+
+const live = journey()
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeNode {
+  target: string[]
+  any: { id: string; data?: { fgColor?: string } | null }[]
+}
+interface AxeViolation {
+  id: string
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null
+  nodes: AxeNode[]
+}
+
+/**
+ * Colour pairs that the shop's own design fixes: the tab bar's grey and pink labels on white, and the
+ * grey order-state text of the order, pick-up and approval cards.
+ */
+const FIXED_COLOURS: { within: string; colours: string[] }[] = [
+  { within: '.tv-tab-bar', colours: ['#c0c4cc', '#fa436a'] },
+  { within: '.order-card__state, .approval-card__state', colours: ['#909399'] },
+]
+
+async function isFixedColour(page: Page, node: AxeNode): Promise<boolean> {
+  const colour = node.any.find((check) => check.id === 'color-contrast')?.data?.fgColor
+  if (!colour) return false
+  const selector = node.target.at(-1)
+  if (!selector) return false
+  return page.evaluate(
+    ([sel, fg, fixed]) => {
+      const element = document.querySelector(sel)
+      return !!element && fixed.some((pair) => !!element.closest(pair.within) && pair.colours.includes(fg))
+    },
+    [selector, colour, FIXED_COLOURS] as const,
+  )
+}
+
+async function runAxe(page: Page): Promise<AxeViolation[]> {
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations
+  })
+}
+
+/** The screen's violations, with the fixed colour pairs left out; counts by impact go to `totals`. */
+async function violationsOf(page: Page, totals: Record<string, number>): Promise<string[]> {
+  const found: string[] = []
+  for (const violation of await runAxe(page)) {
+    const nodes: AxeNode[] = []
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast' && (await isFixedColour(page, node))) continue
+      nodes.push(node)
+    }
+    const impact = violation.impact ?? 'minor'
+    totals[impact] = (totals[impact] ?? 0) + nodes.length
+    if (nodes.length && (impact === 'critical' || impact === 'serious')) {
+      found.push(`${violation.id} (${impact}): ${nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    }
+  }
+  return found
+}
+
+describe('every screen under axe', () => {
+  const totals: Record<string, number> = {}
+
+  beforeAll(async () => {
+    await live.phone.context.addInitScript({ content: axeSource })
+    await loginInBrowser(live.phone.page, live.shop)
+  })
+
+  it('finds no critical or serious violation on any screen', async () => {
+    const { page } = live.phone
+    const failures: string[] = []
+    for (const route of SCREEN_ROUTES) {
+      await openScreen(page, live.shop, route.path)
+      // the screen has slid in and drawn its first answer
+      await page.locator(`[data-screen="${route.path}"]`).last().waitFor({ state: 'visible' })
+      await page.waitForTimeout(500)
+      for (const line of await violationsOf(page, totals)) failures.push(`${route.path}: ${line}`)
+      if (process.env.AXE_REPORT) console.info(route.path, JSON.stringify(totals))
+    }
+    console.info('axe nodes by impact', totals)
+    expect(failures).toEqual([])
+  })
+})
+
+/** Presses Tab until `target` has the focus (at most `limit` times). */
+async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return
+    await page.keyboard.press('Tab')
+  }
+  throw new Error(`Tab never reached ${String(target)}`)
+}
+
+describe('paying with the keyboard alone', () => {
+  it('buys a product and pays it from the wallet with the payment password', async () => {
+    const { page, errors } = live.phone
+    errors.length = 0
+    const before = await balanceOf(live.shop, '13800138000', '钱包余额')
+    const id = live.shop.server.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get('富硒绿茶 明前头采 250g') as number
+    await openScreen(page, live.shop, `pages/product/product?id=${id}`)
+    const product = page.locator('[data-screen="pages/product/product"]')
+    const buy = product.getByRole('button', { name: '立即购买' })
+    await buy.waitFor()
+
+    await tabTo(page, buy)
+    await page.keyboard.press('Enter')
+    const checkout = page.locator('[data-screen="pages/order/createOrder"]')
+    // the new screen takes the focus on its title
+    await expect.poll(() => checkout.locator('h1').evaluate((title) => title === document.activeElement)).toBe(true)
+    const submit = checkout.getByRole('button', { name: '提交订单' })
+    await submit.waitFor()
+    await tabTo(page, submit)
+    await page.keyboard.press('Enter')
+
+    const pay = page.locator('[data-screen="pages/money/pay"]')
+    const wallet = pay.getByRole('radio', { name: /余额支付/ })
+    await wallet.waitFor()
+    await tabTo(page, wallet)
+    await page.keyboard.press('Space')
+    await expect.poll(() => wallet.getAttribute('aria-checked')).toBe('true')
+    const confirm = pay.getByRole('button', { name: '确认支付' })
+    await tabTo(page, confirm)
+    await page.keyboard.press('Enter')
+
+    // the password prompt is a named modal dialog holding the focus
+    const prompt = page.getByRole('dialog', { name: '请输入支付密码' })
+    await prompt.waitFor()
+    await expect.poll(() => prompt.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+    const password = prompt.getByPlaceholder('密码不能为空哦')
+    await tabTo(page, password, 5)
+    await page.keyboard.type('123456')
+    await tabTo(page, prompt.getByRole('button', { name: '确认' }), 5)
+    await page.keyboard.press('Enter')
+
+    await page.locator('[data-screen="pages/money/paySuccess"]').waitFor()
+    expect(await balanceOf(live.shop, '13800138000', '钱包余额')).toBeLessThan(before)
+    expect(errors).toEqual([])
+  })
+})
