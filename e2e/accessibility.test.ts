@@ -11,6 +11,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 interface AxeNode {
   target: string[]
+  html: string
   any: { id: string; data?: { fgColor?: string } | null }[]
 }
 interface AxeViolation {
@@ -63,6 +64,7 @@ async function violationsOf(page: Page, totals: Record<string, number>): Promise
     totals[impact] = (totals[impact] ?? 0) + nodes.length
     if (nodes.length && (impact === 'critical' || impact === 'serious')) {
       found.push(`${violation.id} (${impact}): ${nodes.map((n) => n.target.join(' ')).join(', ')}`)
+      if (process.env.AXE_REPORT) for (const n of nodes) console.info('AXE', violation.id, n.html.slice(0, 160), JSON.stringify(n.any.map((c) => c.data)))
     }
   }
   return found
@@ -116,18 +118,31 @@ describe('paying with the keyboard alone', () => {
     await page.keyboard.press('Enter')
     const checkout = page.locator('[data-screen="pages/order/createOrder"]')
     // the new screen takes the focus on its title
-    await expect.poll(() => checkout.locator('h1').evaluate((title) => title === document.activeElement)).toBe(true)
+    await expect.poll(() => checkout.locator('h1').evaluate((title) => title === document.activeElement), { timeout: 5000 }).toBe(true)
     const submit = checkout.getByRole('button', { name: '提交订单' })
     await submit.waitFor()
     await tabTo(page, submit)
     await page.keyboard.press('Enter')
 
+    // without a chosen address the address list comes first; choosing one returns to the order
     const pay = page.locator('[data-screen="pages/money/pay"]')
+    const addresses = page.locator('[data-screen="pages/address/address"]')
+    await pay.or(addresses).waitFor()
+    if (await addresses.isVisible()) {
+      const first = addresses.locator('.address-card__main').first()
+      await first.waitFor()
+      await tabTo(page, first)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => submit.evaluate((button) => !button.closest('[inert]')), { timeout: 5000 }).toBe(true)
+      // back on the order the focus returns to the control that opened the list
+      await expect.poll(() => submit.evaluate((button) => button === document.activeElement), { timeout: 5000 }).toBe(true)
+      await page.keyboard.press('Enter')
+    }
     const wallet = pay.getByRole('radio', { name: /余额支付/ })
     await wallet.waitFor()
     await tabTo(page, wallet)
     await page.keyboard.press('Space')
-    await expect.poll(() => wallet.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => wallet.getAttribute('aria-checked'), { timeout: 5000 }).toBe('true')
     const confirm = pay.getByRole('button', { name: '确认支付' })
     await tabTo(page, confirm)
     await page.keyboard.press('Enter')
@@ -135,14 +150,15 @@ describe('paying with the keyboard alone', () => {
     // the password prompt is a named modal dialog holding the focus
     const prompt = page.getByRole('dialog', { name: '请输入支付密码' })
     await prompt.waitFor()
-    await expect.poll(() => prompt.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+    await expect.poll(() => prompt.evaluate((dialog) => dialog.contains(document.activeElement)), { timeout: 5000 }).toBe(true)
     const password = prompt.getByPlaceholder('密码不能为空哦')
     await tabTo(page, password, 5)
     await page.keyboard.type('123456')
-    await tabTo(page, prompt.getByRole('button', { name: '确认' }), 5)
+    await tabTo(page, prompt.getByRole('button', { name: '确定' }), 5)
     await page.keyboard.press('Enter')
 
     await page.locator('[data-screen="pages/money/paySuccess"]').waitFor()
+    await expect.poll(() => page.locator('[data-screen="pages/money/paySuccess"] h1').evaluate((title) => title === document.activeElement), { timeout: 5000 }).toBe(true)
     expect(await balanceOf(live.shop, '13800138000', '钱包余额')).toBeLessThan(before)
     expect(errors).toEqual([])
   })

@@ -1,10 +1,12 @@
 // Enter and Space press every control that is not a native one: the elements the template step made
 // buttons, Vant's clickable cells, and Vant's radios, checkboxes and switches, which answer clicks only.
+// A read-only field (a picker's) is pressed too: its tap opens the picker.
 
 const NATIVE = 'button, a[href], input, select, textarea, summary, [contenteditable="true"]'
 const PRESSED_ROLES = new Set(['button', 'tab', 'link', 'menuitem', 'radio', 'checkbox', 'switch', 'option'])
 
 function pressable(element: HTMLElement): boolean {
+  if (element instanceof HTMLInputElement && element.readOnly) return true
   if (element.matches(NATIVE)) return false
   const role = element.getAttribute('role')
   if (role) return PRESSED_ROLES.has(role)

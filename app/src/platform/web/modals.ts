@@ -1,5 +1,6 @@
 // Vant's pop-ups as modal dialogs: named by their title, the focus moved in and kept inside while one
-// is open, Escape closes it, and the focus goes back to where it was when it closes.
+// is open, Escape closes it, and the focus goes back to where it was when it closes. Toasts become
+// polite status messages.
 
 const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])'
 /** where each kind of pop-up writes its title */
@@ -47,7 +48,18 @@ function enter(popup: HTMLElement): void {
   ;(first ?? popup).focus({ preventScroll: true })
 }
 
+/** Vant draws a toast as a nameless dialog and an empty state's picture without alt. */
+function mendVantParts(root: Document): void {
+  for (const toast of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
+    toast.removeAttribute('tabindex')
+  }
+  for (const picture of root.querySelectorAll<HTMLImageElement>('.van-empty__image img:not([alt])')) picture.alt = ''
+}
+
 function refresh(root: Document): void {
+  mendVantParts(root)
   const now = openPopups(root)
   for (const left of opened.filter((o) => !now.includes(o.popup)).reverse()) {
     const back = left.from
