@@ -108,6 +108,12 @@ describe('paying with the keyboard alone', () => {
     const { page, errors } = live.phone
     errors.length = 0
     const before = await balanceOf(live.shop, '13800138000', '钱包余额')
+    live.shop.server.db
+      .prepare(
+        `INSERT INTO addresses (user_id, consignee, mobile, province, city, area, detail, is_default)
+         VALUES ((SELECT id FROM users WHERE mobile = '13800138000'), '张三', '13912345678', '浙江省', '杭州市', '西湖区', '文三路 88 号', 1)`,
+      )
+      .run()
     const id = live.shop.server.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get('富硒绿茶 明前头采 250g') as number
     await openScreen(page, live.shop, `pages/product/product?id=${id}`)
     const product = page.locator('[data-screen="pages/product/product"]')
@@ -119,26 +125,23 @@ describe('paying with the keyboard alone', () => {
     const checkout = page.locator('[data-screen="pages/order/createOrder"]')
     // the new screen takes the focus on its title
     await expect.poll(() => checkout.locator('h1').evaluate((title) => title === document.activeElement), { timeout: 5000 }).toBe(true)
+    // the address list opens over the order and its back arrow returns the focus to the address block
+    const address = checkout.locator('.checkout__address')
+    await expect.poll(() => address.innerText(), { timeout: 5000 }).toContain('张三')
+    await tabTo(page, address)
+    await page.keyboard.press('Enter')
+    const addresses = page.locator('[data-screen="pages/address/address"]')
+    await expect.poll(() => addresses.locator('h1').evaluate((title) => title === document.activeElement), { timeout: 5000 }).toBe(true)
+    await tabTo(page, addresses.getByRole('button', { name: '返回' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => address.evaluate((block) => block === document.activeElement), { timeout: 5000 }).toBe(true)
+
     const submit = checkout.getByRole('button', { name: '提交订单' })
-    await submit.waitFor()
     await tabTo(page, submit)
     await page.keyboard.press('Enter')
 
-    // without a chosen address the address list comes first; choosing one returns to the order
     const pay = page.locator('[data-screen="pages/money/pay"]')
-    const addresses = page.locator('[data-screen="pages/address/address"]')
-    await pay.or(addresses).waitFor()
-    if (await addresses.isVisible()) {
-      const first = addresses.locator('.address-card__main').first()
-      await first.waitFor()
-      await tabTo(page, first)
-      await page.keyboard.press('Enter')
-      await expect.poll(() => submit.evaluate((button) => !button.closest('[inert]')), { timeout: 5000 }).toBe(true)
-      // back on the order the focus returns to the control that opened the list
-      await expect.poll(() => submit.evaluate((button) => button === document.activeElement), { timeout: 5000 }).toBe(true)
-      await page.keyboard.press('Enter')
-    }
-    const wallet = pay.getByRole('radio', { name: /余额支付/ })
+    const wallet = pay.getByRole('radio', { name: /余额支付/ }).filter({ hasNotText: '寄存' })
     await wallet.waitFor()
     await tabTo(page, wallet)
     await page.keyboard.press('Space')
