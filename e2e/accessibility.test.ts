@@ -61,10 +61,11 @@ async function violationsOf(page: Page, totals: Record<string, number>): Promise
       nodes.push(node)
     }
     const impact = violation.impact ?? 'minor'
+    // AXE_REPORT=1 lists every node found, for working through them
+    if (process.env.AXE_REPORT) for (const n of nodes) console.info('AXE', impact, violation.id, n.html.slice(0, 160))
     totals[impact] = (totals[impact] ?? 0) + nodes.length
     if (nodes.length && (impact === 'critical' || impact === 'serious')) {
       found.push(`${violation.id} (${impact}): ${nodes.map((n) => n.target.join(' ')).join(', ')}`)
-      if (process.env.AXE_REPORT) for (const n of nodes) console.info('AXE', violation.id, n.html.slice(0, 160), JSON.stringify(n.any.map((c) => c.data)))
     }
   }
   return found
@@ -87,7 +88,6 @@ describe('every screen under axe', () => {
       await page.locator(`[data-screen="${route.path}"]`).last().waitFor({ state: 'visible' })
       await page.waitForTimeout(500)
       for (const line of await violationsOf(page, totals)) failures.push(`${route.path}: ${line}`)
-      if (process.env.AXE_REPORT) console.info(route.path, JSON.stringify(totals))
     }
     console.info('axe nodes by impact', totals)
     expect(failures).toEqual([])
@@ -154,6 +154,15 @@ describe('paying with the keyboard alone', () => {
     const prompt = page.getByRole('dialog', { name: '请输入支付密码' })
     await prompt.waitFor()
     await expect.poll(() => prompt.evaluate((dialog) => dialog.contains(document.activeElement)), { timeout: 5000 }).toBe(true)
+    const inPrompt = () => prompt.evaluate((dialog) => dialog.contains(document.activeElement))
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
+    expect(await inPrompt()).toBe(true)
+    // Escape closes it and the focus goes back to the button that opened it
+    await page.keyboard.press('Escape')
+    await prompt.waitFor({ state: 'hidden' })
+    await expect.poll(() => confirm.evaluate((button) => button === document.activeElement), { timeout: 5000 }).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(inPrompt, { timeout: 5000 }).toBe(true)
     const password = prompt.getByPlaceholder('密码不能为空哦')
     await tabTo(page, password, 5)
     await page.keyboard.type('123456')

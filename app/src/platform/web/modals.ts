@@ -14,6 +14,8 @@ interface Opened {
 
 let opened: Opened[] = []
 let nextId = 1
+/** Vant focuses a pop-up as it opens, before it is seen here: the control that opened it is this one */
+let lastOutside: Element | null = null
 
 // checkVisibility reads styles only, so a carousel's style changes never force a layout here
 const visible = (element: HTMLElement) =>
@@ -71,7 +73,7 @@ function refresh(root: Document): void {
   for (const popup of now) {
     name(popup)
     if (opened.some((o) => o.popup === popup)) continue
-    opened.push({ popup, from: root.activeElement })
+    opened.push({ popup, from: lastOutside })
     enter(popup)
   }
 }
@@ -130,4 +132,7 @@ export function installModals(root: Document = document): void {
   })
   observer.observe(root.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   root.addEventListener('keydown', onKeydown)
+  root.addEventListener('focusin', (event) => {
+    if (event.target instanceof Element && !event.target.closest('.van-popup')) lastOutside = event.target
+  })
 }
