@@ -86,7 +86,7 @@ describe('every screen under axe', () => {
       await openScreen(page, live.shop, route.path)
       // the screen has slid in and drawn its first answer
       await page.locator(`[data-screen="${route.path}"]`).last().waitFor({ state: 'visible' })
-      await page.waitForTimeout(500)
+      await page.waitForTimeout(400)
       for (const line of await violationsOf(page, totals)) failures.push(`${route.path}: ${line}`)
     }
     console.info('axe nodes by impact', totals)
@@ -103,10 +103,26 @@ async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
   throw new Error(`Tab never reached ${String(target)}`)
 }
 
+describe('the home advertisement', () => {
+  it('is a named modal dialog that the keyboard can close', async () => {
+    const { page } = live.phone
+    await openScreen(page, live.shop, 'pages/index/index')
+    const advert = page.getByRole('dialog', { name: '广告' })
+    await advert.waitFor()
+    await expect.poll(() => advert.evaluate((dialog) => dialog.contains(document.activeElement)), { timeout: 5000 }).toBe(true)
+    expect(await advert.getAttribute('aria-modal')).toBe('true')
+    await tabTo(page, advert.getByRole('button', { name: '关闭广告' }), 8)
+    await page.keyboard.press('Enter')
+    await advert.waitFor({ state: 'hidden' })
+  })
+})
+
 describe('paying with the keyboard alone', () => {
   it('buys a product and pays it from the wallet with the payment password', async () => {
     const { page, errors } = live.phone
     errors.length = 0
+    // some screens under axe end the login (the login screen itself, account cancellation)
+    await loginInBrowser(page, live.shop)
     const before = await balanceOf(live.shop, '13800138000', '钱包余额')
     live.shop.server.db
       .prepare(

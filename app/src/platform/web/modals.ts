@@ -44,10 +44,11 @@ function name(popup: HTMLElement): void {
   if (message) popup.setAttribute('aria-label', message.slice(0, 60))
 }
 
+/** Into its text field when it has one, else onto the pop-up itself: the next Tab reaches its first control. */
 function enter(popup: HTMLElement): void {
-  if (popup.contains(document.activeElement)) return
-  const first = popup.querySelector<HTMLElement>('input:not([disabled]), textarea') ?? focusables(popup)[0]
-  ;(first ?? popup).focus({ preventScroll: true })
+  if (popup.contains(document.activeElement) && document.activeElement !== popup) return
+  const field = popup.querySelector<HTMLElement>('input:not([disabled]):not([readonly]), textarea')
+  ;(field ?? popup).focus({ preventScroll: true })
 }
 
 /** Vant draws a toast as a nameless dialog and an empty state's picture without alt. */
