@@ -55,3 +55,20 @@ describe('Enter and Space press', () => {
     expect(press(html, key)).toEqual({ clicked: pressed, prevented: pressed })
   })
 })
+
+describe('arrow keys along a tab list', () => {
+  it('moves to the next and previous tab, round the ends, and chooses it', () => {
+    document.body.innerHTML = `<div role="tablist">${['全部', '待付款', '待发货'].map((t, i) => `<div role="tab" tabindex="${i ? -1 : 0}">${t}</div>`).join('')}</div>`
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')]
+    const chosen: string[] = []
+    for (const tab of tabs) tab.addEventListener('click', () => chosen.push(tab.textContent ?? ''))
+    const arrow = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    tabs[0].focus()
+    arrow('ArrowRight')
+    arrow('ArrowRight')
+    arrow('ArrowRight')
+    arrow('ArrowLeft')
+    expect(chosen).toEqual(['待付款', '待发货', '全部', '待发货'])
+    expect(document.activeElement).toBe(tabs[2])
+  })
+})

@@ -14,9 +14,26 @@ function pressable(element: HTMLElement): boolean {
   return element.getAttribute('tabindex') === '0'
 }
 
+/** Vant's tab lists leave only the chosen tab in the tab order: the arrow keys move to the others. */
+function moveAlongTabs(tab: HTMLElement, step: number): boolean {
+  const list = tab.closest('[role="tablist"]')
+  if (!list) return false
+  const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter((t) => t.getAttribute('aria-disabled') !== 'true')
+  const next = tabs[(tabs.indexOf(tab) + step + tabs.length) % tabs.length]
+  if (!next || next === tab) return false
+  next.focus()
+  next.click()
+  return true
+}
+
 export function installKeyboardPress(root: Document = document): void {
   root.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return
+    const key = event.key
+    if ((key === 'ArrowLeft' || key === 'ArrowRight') && event.target instanceof HTMLElement && event.target.getAttribute('role') === 'tab') {
+      if (moveAlongTabs(event.target, key === 'ArrowLeft' ? -1 : 1)) event.preventDefault()
+      return
+    }
+    if (key !== 'Enter' && key !== ' ') return
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return
     const target = event.target
     if (!(target instanceof HTMLElement) || !pressable(target)) return
