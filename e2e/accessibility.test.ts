@@ -139,8 +139,9 @@ describe('paying with the keyboard alone', () => {
     await tabTo(page, buy)
     await page.keyboard.press('Enter')
     const checkout = page.locator('[data-screen="pages/order/createOrder"]')
-    // the new screen takes the focus on its title
+    // the new screen takes the focus on its title; the product below leaves the tab order
     await expect.poll(() => checkout.locator('h1').evaluate((title) => title === document.activeElement), { timeout: 5000 }).toBe(true)
+    expect(await product.getAttribute('inert')).not.toBeNull()
     // the address list opens over the order and its back arrow returns the focus to the address block
     const address = checkout.locator('.checkout__address')
     await expect.poll(() => address.innerText(), { timeout: 5000 }).toContain('张三')
