@@ -38,7 +38,7 @@ try {
 } catch (error) {
   console.error(error)
   const note = document.createElement('p')
-  note.style.cssText = 'padding:24px;text-align:center;color:#909399'
+  note.style.cssText = 'padding:24px;text-align:center;color:#6a6d74'
   note.textContent = '应用启动失败，请稍后再试'
   document.getElementById('app')?.replaceChildren(note)
   removeAppShell()
