@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/catalogue'
+import { keyboardAccess } from './vite-keyboard'
 import { iconFontOutOfCss, inlineAppShell, inlineEarlyScript, preloadHomeScreen, themeColour } from './vite-first-screen'
 
 const serverPort = process.env.PORT ?? '8080'
@@ -15,7 +16,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   publicDir: 'public',
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false }, compilerOptions: { nodeTransforms: [keyboardAccess] } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontOutOfCss(),
     preloadHomeScreen('pages/index/index'),
     inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),

@@ -30,7 +30,7 @@ describe('invitations', () => {
     // the home tab may greet with its advertisement first
     const close = page.locator('.home__ad-close')
     await close.waitFor({ timeout: 2000 }).then(() => close.click(), () => {})
-    await page.getByRole('img', { name: '邀请好友' }).click()
+    await page.getByRole('button', { name: '邀请好友' }).click()
 
     const invite = screen(page, 'pages/user/friend_list')
     await expect.poll(() => invite.locator('.invite-card__code').innerText()).toBe(user_profile.invite_code)

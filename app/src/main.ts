@@ -14,6 +14,8 @@ import { registerServiceWorker } from './platform/web/service-worker'
 import { dismissAppShellAfter, removeAppShell } from './platform/web/app-shell'
 import { installErrorHandlers } from './platform/web/error-handlers'
 import { reportError } from './core/errors'
+import { installKeyboardPress } from './platform/web/keyboard'
+import { installModals } from './platform/web/modals'
 
 function boot() {
   const settings = loadSettings()
@@ -25,6 +27,8 @@ function boot() {
   const app = createApp(App, { navigator })
   installErrorHandlers(app, reportError)
   app.mount('#app')
+  installKeyboardPress()
+  installModals()
   dismissAppShellAfter(navigator.start(addressBar.read()))
   registerServiceWorker()
 }
@@ -34,7 +38,7 @@ try {
 } catch (error) {
   console.error(error)
   const note = document.createElement('p')
-  note.style.cssText = 'padding:24px;text-align:center;color:#909399'
+  note.style.cssText = 'padding:24px;text-align:center;color:#6a6d74'
   note.textContent = '应用启动失败，请稍后再试'
   document.getElementById('app')?.replaceChildren(note)
   removeAppShell()

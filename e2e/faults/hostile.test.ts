@@ -90,7 +90,8 @@ function layoutFaults(page: Page): Promise<string[]> {
       return false
     }
     for (const box of screen.querySelectorAll<HTMLElement>('*')) {
-      if (box === body || box.closest('.van-swipe, .van-swipe-cell, .van-tabs__wrap, .notice-marquee, .van-image')) continue
+      // text for screen readers only sits in a 1 px box by design
+      if (box === body || box.closest('.van-swipe, .van-swipe-cell, .van-tabs__wrap, .notice-marquee, .van-image, .tv-visually-hidden')) continue
       const style = getComputedStyle(box)
       const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
       const sideways = clips(style.overflowX) && style.textOverflow !== 'ellipsis' && box.scrollWidth > box.clientWidth + 1
@@ -148,8 +149,8 @@ function layoutFaults(page: Page): Promise<string[]> {
         if (style.position === 'fixed' || style.position === 'sticky' || (style.position === 'absolute' && style.bottom === '0px')) break
         holder = holder.parentElement
       }
-      // a swipe cell's actions wait off the side by design
-      if (!holder || holder === screen || holder.closest('.van-swipe-cell__left, .van-swipe-cell__right')) continue
+      // a swipe cell's actions and a carousel's other slides wait off the side by design
+      if (!holder || holder === screen || holder.closest('.van-swipe-cell__left, .van-swipe-cell__right') || button.closest('.van-swipe')) continue
       if (box.left < -1 || box.right > width + 1 || box.bottom > height + 1) {
         faults.push(`the button "${button.innerText.trim().slice(0, 12)}" of a held bar lies off the phone (${Math.round(box.left)}..${Math.round(box.right)}, bottom ${Math.round(box.bottom)})`)
       }

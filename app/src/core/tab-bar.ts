@@ -9,7 +9,7 @@ export interface TabItem {
 
 export const TAB_BAR = {
   color: 'var(--tv-text-placeholder)',
-  selectedColor: 'var(--tv-brand)',
+  selectedColor: 'var(--tv-brand-bright)',
   background: 'var(--tv-surface)',
   items: [
     { path: 'pages/index/index', text: '首页', icon: 'static/tabbar/home_h.png', selectedIcon: 'static/tabbar/home_r.png' },

@@ -91,7 +91,7 @@ const AGENT_TEXT = [
   '<ul><li>专属代理价，采购越多折扣越高</li><li>沐云仓寄存，无需囤货，一件代发</li><li>团队业绩奖励与代理奖按月结算</li><li>专属客服与营销素材支持</li></ul>',
   '<h4>如何成为代理</h4>',
   '<ol><li>点击下方“立即成为代理”</li><li>选择采购套餐并完成付款</li><li>平台审核通过后，采购金额充入沐云仓余额</li></ol>',
-  '<p style="color:#999">如有疑问，请联系 Tovira 客服：400-800-1185</p>',
+  '<p style="color:#666">如有疑问，请联系 Tovira 客服：400-800-1185</p>',
 ].join('')
 
 export const agentTextSeed: Seed = {
