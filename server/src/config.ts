@@ -56,6 +56,12 @@ export interface Config {
   }
   /** write a request log line per call (secrets redacted) */
   log: boolean
+  /**
+   * every code-200 answer is checked against its path's schema in the contract and must pass the
+   * serialiser unchanged (CHECK_ANSWERS; on in the tests and the journeys): an answer off the
+   * contract is then a 500
+   */
+  checkAnswers: boolean
   /** where the log goes (standard output when absent) */
   logStream?: Writable
 }
@@ -145,5 +151,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       builtInPayPassword: env.DEMO_PAY_PASSWORD === undefined,
     },
     log: env.SHOP_LOG !== 'off',
+    checkAnswers: onOff(env, 'CHECK_ANSWERS', false),
   }
 }

@@ -42,6 +42,7 @@ export async function startTestServer(overrides: Record<string, string> = {}, ex
     SHOP_LOG: 'off',
     DEMO_ORDERS: 'off',
     PORT: '0',
+    CHECK_ANSWERS: 'on',
     SHOP_UPLOADS: `/tmp/tovira-test-uploads-${process.pid}-${Date.now()}`,
     // generous limits: journeys and tests that are not about them never meet them
     ...GENEROUS_LIMITS,

@@ -1,6 +1,7 @@
 // The one paginator of every paged list: the page counter, the busy guard, the footer state, the
 // end flag and the append. A screen passes what differs: how a page is asked for, where the list
 // sits in the answer, the end rule, and what a refusal leaves in the footer.
+import type { AnswerAt, ApiAddress } from '@contract/paths'
 import type { ApiResponse, ScreenApp } from './types'
 
 /** State of a list footer. */
@@ -22,10 +23,13 @@ export interface PagingRules<Item> {
   emptyFirstPageFooter?: ListFooter
 }
 
-/** One load of a page. */
-export interface PageLoad<Answer, Item> {
-  /** the address of page n, built with `path` (the number in a segment or in the query) */
-  url(page: number): string
+/**
+ * One load of a page. The address of page n names a path of the contract, which types the answer
+ * (`Unchecked` for a path not yet in it, with the answer named by the caller).
+ */
+export interface PageLoad<Address extends string, Item, Answer = AnswerAt<Address>> {
+  /** the address of page n, the number as a `part` in a segment or in the query */
+  url(page: number): Address
   method?: 'GET' | 'POST'
   data?: Record<string, unknown>
   /** default true: lists show their own footer or overlay */
@@ -63,8 +67,8 @@ export interface PageTicket {
  *   reachedBottom() { this.load() }
  *
  *   load() {
- *     this.pages.load<{ announcements: Announcement[] }>(this.app, {
- *       url: (page) => path`/other/system_announcements/${page}`,
+ *     this.pages.load(this.app, {
+ *       url: (page) => `/other/system_announcements/${part(page)}`,
  *       items: (data) => data.announcements?.map(card),
  *       into: this.announcements,
  *     })
@@ -148,7 +152,9 @@ export class Paginator<Item = unknown> {
   }
 
   /** Loads the next page through the screen's request layer; false when none was asked. */
-  load<Answer>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<Answer, Item>): boolean {
+  load<Address extends ApiAddress>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<Address, Item>): boolean
+  load<Answer>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<string, Item, Answer>): boolean
+  load<Answer>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<string, Item, Answer>): boolean {
     const ticket = this.start()
     if (!ticket) return false
     let transportFailed = false

@@ -1,5 +1,5 @@
 import type { ScreenApp } from '@/core/types'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { NamedText } from '@contract/content'
 
 /**
@@ -8,7 +8,7 @@ import type { NamedText } from '@contract/content'
  */
 export function requestNamedText(app: ScreenApp, name: string, found: (html: string | null) => void, complete?: () => void): void {
   app.request<NamedText>({
-    url: path`/other/texts/${name}`,
+    url: `/other/texts/${part(name)}`,
     method: 'POST',
     hideLoading: true,
     success: (res) => {

@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { provincesOf, regionNames, regionNodes, type RegionNode } from '@/shop/address-entry'
 import type { ScreenQuery } from '@/core/types'
 import type { Address } from '@contract/checkout'
@@ -78,7 +78,7 @@ export default class AddressManageScreen extends Screen {
 
   load_address() {
     this.app.request<{ address: Address }>({
-      url: path`/store/address/detail/${this.address_id}`,
+      url: `/store/address/detail/${part(this.address_id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
-import type { DirectUser, DirectUsers, QueriedUser, TeamDetails, TeamFigures, TeamRank } from '@contract/invitations'
+import { part } from '@/core/paths'
+import type { DirectUser, TeamFigures, TeamRank } from '@contract/invitations'
 
 /** One friend row; its details are loaded when it is opened. */
 export interface FriendItem {
@@ -35,7 +35,7 @@ export default class CollapseScreen extends Screen {
 
   direct_users() {
     this.loadModal = true
-    this.app.request<DirectUsers>({
+    this.app.request({
       url: '/user/direct_users/',
       method: 'POST',
       hideLoading: true,
@@ -66,8 +66,8 @@ export default class CollapseScreen extends Screen {
   query_user_id() {
     const typed = this.mobile.trim()
     this.loadModal = true
-    this.app.request<QueriedUser>({
-      url: path`/user/query_user_id/${typed}`,
+    this.app.request({
+      url: `/user/query_user_id/${part(typed)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -102,8 +102,8 @@ export default class CollapseScreen extends Screen {
 
   team_details(id: number) {
     this.loadModal = true
-    this.app.request<TeamDetails>({
-      url: path`/user/team_details/${id}`,
+    this.app.request({
+      url: `/user/team_details/${part(id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -2,7 +2,7 @@
 // the goods list paged from /store/goodses/<category>.
 import { Screen } from '@/core/screen'
 import { tapSortTab, toggleCategoryPanel } from '@/shop/sort-tabs'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import { Paginator, type ListFooter } from '@/core/paging'
 import type { Category, GoodsSummary } from '@contract/catalogue'
 
@@ -95,7 +95,7 @@ export abstract class GoodsListScreen extends Screen {
     const page = ticket.page
     this.loadModal = true
     this.app.request<{ goodses?: GoodsSummary[] }>({
-      url: path`/store/goodses/${category}?key_word=${this.search_str}&page=${page}`,
+      url: `/store/goodses/${part(category)}?key_word=${part(this.search_str)}&page=${part(page)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import type { ApiResponse, RequestOptions } from '@/core/types'
+import type { ApiResponse, UncheckedRequest } from '@/core/types'
 import { openBanner, type CarouselEntry } from '@/shop/banners'
 import { HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
 import type { Advertisement, Category, GoodsSummary, HomePage, ShopSettings } from '@contract/catalogue'
@@ -83,7 +83,7 @@ export default class IndexScreen extends Screen {
 
   /** One step of the start-up chain: POST, no data of its own, no loading indicator. */
   private step<T>(url: string, success: (res: ApiResponse<T>) => void) {
-    const options: RequestOptions<T> = { url, method: 'POST', data: {}, hideLoading: true, success }
+    const options: UncheckedRequest<T> = { url, method: 'POST', data: {}, hideLoading: true, success }
     this.app.request(options)
   }
 
@@ -145,7 +145,7 @@ export default class IndexScreen extends Screen {
   }
 
   checkUpdate() {
-    this.app.request<{ version: string }>({
+    this.app.request({
       url: '/other/check_update',
       method: 'POST',
       data: {},

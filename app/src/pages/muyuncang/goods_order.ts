@@ -1,5 +1,5 @@
 import OrderScreen, { OrderTab, orderButtons, type OrderButton, type OrderTabSpec } from '@/pages/order/order'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { OrderSummary } from '@contract/orders'
 
 /** Orders paid from the deposit balance: the pick-up orders of the depot. */
@@ -34,8 +34,8 @@ export default class GoodsOrderScreen extends OrderScreen {
 
   listUrl(tab: OrderTab, page: number): string {
     return tab.state === -1
-      ? path`/store/order/list/${page}?payments_type=${PICK_UP_PAYMENT_TYPE}`
-      : path`/store/order/list/${page}?status=${tab.state}&payments_type=${PICK_UP_PAYMENT_TYPE}`
+      ? `/store/order/list/${part(page)}?payments_type=${part(PICK_UP_PAYMENT_TYPE)}`
+      : `/store/order/list/${part(page)}?status=${part(tab.state)}&payments_type=${part(PICK_UP_PAYMENT_TYPE)}`
   }
 
   buttons(order: OrderSummary): OrderButton[] {

@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { pFloat, textOf } from '@/core/format'
 import { OrderTab, loadOrderTab } from '@/pages/order/order'
 import { setClipboardData } from '@/components/clipboard'
@@ -72,7 +72,7 @@ export default class DepositOrderScreen extends Screen {
   loadData(source?: 'tabChange') {
     const tab = this.navList[this.tabCurrentIndex]
     loadOrderTab<DepositOrderList, DepositOrderItem>(this.app, tab, {
-      url: (page) => path`/deposit/orders/${page}?status=${tab.state}`,
+      url: (page) => `/deposit/orders/${part(page)}?status=${part(tab.state)}`,
       entries: (data) => (Array.isArray(data.orders) ? data.orders.filter(isRecord) : []).map(depositOrderItem),
     }, source === 'tabChange')
   }

@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import type { AnnouncementDetail } from '@contract/content'
 
@@ -19,7 +19,7 @@ export default class AnnouncementDetailScreen extends Screen {
       return
     }
     this.app.request<{ announcement: AnnouncementDetail }>({
-      url: path`/other/system_announcement_detail/${this.id}`,
+      url: `/other/system_announcement_detail/${part(this.id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

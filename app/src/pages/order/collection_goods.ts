@@ -1,4 +1,4 @@
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { recordsOf } from '@/core/format'
 import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { FavoriteRecord } from '@contract/orders'
@@ -28,7 +28,7 @@ export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLin
   get_to_purchase_list() {
     this.loadModal = true
     const asked = this.pages.load<{ favorites?: FavoriteRecord[] }>(this.app, {
-      url: (page) => path`/store/favorite/list/${page}`,
+      url: (page) => `/store/favorite/list/${part(page)}`,
       items: (data) => recordsOf<FavoriteRecord>(data.favorites)?.map(favouriteLine),
       add: (lines) => {
         this.cartList = lines

@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import { orderSummary } from '@/shop/order-records'
 import { recordsOf } from '@/core/format'
 import { Paginator, type ListFooter } from '@/core/paging'
@@ -144,12 +144,12 @@ export default class OrderScreen extends Screen {
   }
 
   reload() {
-    this.app.nav.replace(this.screenPath + path`?state=${this.tabCurrentIndex}`)
+    this.app.nav.replace(this.screenPath + `?state=${part(this.tabCurrentIndex)}`)
   }
 
   /** The address of page `page` of a tab. */
   listUrl(tab: OrderTab, page: number): string {
-    return tab.state === -1 ? path`/store/order/list/${page}` : path`/store/order/list/${page}?status=${tab.state}`
+    return tab.state === -1 ? `/store/order/list/${part(page)}` : `/store/order/list/${part(page)}?status=${part(tab.state)}`
   }
 
   /** The buttons under an order. */
@@ -222,11 +222,11 @@ export default class OrderScreen extends Screen {
   }
 
   order_cancel(order: OrderSummary) {
-    this.changeOrder(order, path`/store/order/cancel/${order.order_id}`)
+    this.changeOrder(order, `/store/order/cancel/${part(order.order_id)}`)
   }
 
   store_order_confirm(order: OrderSummary) {
-    this.changeOrder(order, path`/store/order/confirm/${order.order_id}`)
+    this.changeOrder(order, `/store/order/confirm/${part(order.order_id)}`)
   }
 
   /** Cancel and confirm: the server's word, and on success the screen afresh on the same tab. */
@@ -249,7 +249,7 @@ export default class OrderScreen extends Screen {
 
   store_urge(order: OrderSummary) {
     this.app.request({
-      url: path`/store/order/urge/${order.order_id}`,
+      url: `/store/order/urge/${part(order.order_id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => this.app.msg(res.message),

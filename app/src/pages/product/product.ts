@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import type { LocalFile } from '@/platform/types'
 import type { FreightRule, GoodsAnswer, GoodsComment, GoodsRecord } from '@contract/catalogue'
@@ -83,7 +83,7 @@ export default class ProductScreen extends Screen {
   get_goods(id: number | string) {
     this.loadModal = true
     this.app.request<GoodsAnswer>({
-      url: path`/store/goods/${id}`,
+      url: `/store/goods/${part(id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -116,7 +116,7 @@ export default class ProductScreen extends Screen {
 
   get_freight() {
     this.app.request<{ freights: FreightRule }>({
-      url: path`/store/freight/detail/${this.goods.freight_id}`,
+      url: `/store/freight/detail/${part(this.goods.freight_id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -163,7 +163,7 @@ export default class ProductScreen extends Screen {
 
   deduct_to_purchase() {
     if (!this.loggedIn() || this.loadModal) return
-    this.cartCall(path`/store/to_purchase/deduct/${this.goods_id}`, {}, (code, message) => {
+    this.cartCall(`/store/to_purchase/deduct/${part(this.goods_id)}`, {}, (code, message) => {
       if (code === 200 && this.to_purchase_amount > 1) this.to_purchase_amount -= 1
       this.app.msg(message)
     })

@@ -1,7 +1,6 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { SHARE_TOO_LARGE, sharePictureFile } from '@/shop/share-picture'
-import type { InvitePhotoList, InvitePoster } from '@contract/invitations'
 
 export const INVITATION_TEXT = '推荐一个非常好的社交电商新零售平台“Tovira”，引领健康美丽生活新风尚！邀请您马上注册体验：'
 const POSTER_COMPRESSION = { quality: 1, scale: 90 }
@@ -34,7 +33,7 @@ export default class UserQrcodeScreen extends Screen {
 
   get_user_share_url() {
     this.loadModal = true
-    this.app.request<InvitePhotoList>({
+    this.app.request({
       url: '/other/invite_photos/list',
       method: 'POST',
       hideLoading: true,
@@ -56,8 +55,8 @@ export default class UserQrcodeScreen extends Screen {
 
   /** Asks for the member's poster of one template; answers may come in any order. */
   get_qrimg(id: number) {
-    this.app.request<InvitePoster>({
-      url: path`/other/invite_register_qrcode2/${id}`,
+    this.app.request({
+      url: `/other/invite_register_qrcode2/${part(id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -84,8 +83,8 @@ export default class UserQrcodeScreen extends Screen {
     this.sharing = true
     this.loadModal = true
     let following: Promise<void> | null = null
-    this.app.request<InvitePoster>({
-      url: path`/other/invite_register_qrcode2/${this.search_id}`,
+    this.app.request({
+      url: `/other/invite_register_qrcode2/${part(this.search_id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -3,7 +3,6 @@ import { path } from '@/core/paths'
 import { fetchProfile } from '@/shop/profile'
 import { virtualLevel } from '@/shop/level-display'
 import type { UserProfile } from '@/core/types'
-import type { WalletList } from '@contract/wallet'
 import type { RankBox, VipCentrePage } from '@contract/vip'
 
 /** The figures the centre shows. */
@@ -124,7 +123,7 @@ export default class VipScreen extends Screen {
   }
 
   wallet_balances() {
-    this.app.request<WalletList>({
+    this.app.request({
       url: '/wallet/balances',
       method: 'POST',
       hideLoading: true,
