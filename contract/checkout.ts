@@ -1,20 +1,24 @@
+import { Type, type Static } from 'typebox'
+import { Num, Params, Text, paths } from './fields'
+
 // Records of the cart, addresses, checkout and payment calls, shared by the client and the stand-in.
 
 /** A cart record as `/store/to_purchase/list/<page>` lists it (`data.goodses`). */
-export interface CartRecord {
-  goods_id: number
-  to_purchase_id: number
-  cover: string
-  name: string
+export const CartRecord = Type.Object({
+  goods_id: Type.Number(),
+  to_purchase_id: Type.Number(),
+  cover: Type.String(),
+  name: Type.String(),
   /** most units one order may hold; 0 none */
-  limits: number
+  limits: Type.Number(),
   /** unit price, yuan, as decimal text */
-  price: string
-  freight_id: number
-  amount: number
-  is_vip: number
-  integral_price: number
-}
+  price: Type.String(),
+  freight_id: Type.Number(),
+  amount: Type.Number(),
+  is_vip: Type.Number(),
+  integral_price: Type.Number(),
+})
+export type CartRecord = Static<typeof CartRecord>
 
 /** One line of the cart as the screens keep it; a list of them is the "goods_item" hand-off. */
 export interface CartLine {
@@ -38,48 +42,52 @@ export interface CartLine {
 }
 
 /** A delivery address as the server keeps it. */
-export interface Address {
-  id: number
-  consignee: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  province_id: string
-  city_id: string
-  area_id: string
-  detail: string
+export const Address = Type.Object({
+  id: Type.Number(),
+  consignee: Type.String(),
+  mobile: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  area: Type.String(),
+  province_id: Type.String(),
+  city_id: Type.String(),
+  area_id: Type.String(),
+  detail: Type.String(),
   /** 1 for the default address */
-  is_default: number
-}
+  is_default: Type.Number(),
+})
+export type Address = Static<typeof Address>
 
-export interface AddressList {
-  addresses: Address[]
-}
+export const AddressList = Type.Object({
+  addresses: Type.Array(Address),
+})
+export type AddressList = Static<typeof AddressList>
 
 /** A freight template of `/store/freight/list` (money as decimal text or number). */
-export interface FreightTemplate {
-  id: number
-  base_price: string | number
+export const FreightTemplate = Type.Object({
+  id: Type.Number(),
+  base_price: Num(),
   /** each further unit; 0 or less none */
-  continuation_price: string | number
+  continuation_price: Num(),
   /** cap for one line; 0 or less none */
-  high_price: string | number
+  high_price: Num(),
   /** comma-separated province names not delivered to */
-  no_region: string
-  name?: string
-}
+  no_region: Type.String(),
+  name: Type.Optional(Type.String()),
+})
+export type FreightTemplate = Static<typeof FreightTemplate>
 
 /** A discount ticket of the user (`/store/discount_ticket/list/<page>`). */
-export interface DiscountTicket {
-  user_discount_ticket_id: number
-  name: string
-  valid_end: string
+export const DiscountTicket = Type.Object({
+  user_discount_ticket_id: Type.Number(),
+  name: Type.String(),
+  valid_end: Type.String(),
   /** discount, yuan */
-  immune_sum: string | number
+  immune_sum: Num(),
   /** least goods amount for which it may be used, yuan */
-  sum_claim: string | number
-}
+  sum_claim: Num(),
+})
+export type DiscountTicket = Static<typeof DiscountTicket>
 
 /** The purchase request built at checkout and completed on the payment screen. */
 export interface PurchaseRequest {
@@ -100,28 +108,37 @@ export interface PurchaseRequest {
 export type PaymentType = 'Wechat' | 0 | 3 | '0' | '3'
 
 /** A payment manner of the shop (`data.manner` of `/store/payments_type`). */
-export interface PaymentManner {
-  payment_type: string
-  name: string
-}
+export const PaymentManner = Type.Object({
+  payment_type: Type.String(),
+  name: Type.String(),
+})
+export type PaymentManner = Static<typeof PaymentManner>
 
 /** A prepayment waiting to be paid: the query of the WeChat Pay screen. */
-export interface PendingPayment {
-  prepay_id: string
-  package: string
-  order_code: string
-}
+export const PendingPayment = Type.Object({
+  prepay_id: Type.String(),
+  package: Type.String(),
+  order_code: Type.String(),
+})
+export type PendingPayment = Static<typeof PendingPayment>
 
 /** `data` of a WeChat Pay purchase. */
-export interface PrepaidPurchase {
-  order_code: string
-  query_string_array: { prepay_id: string; package: string }
-}
-
-// The wallet types table and the wallet list live with the other wallet records.
-export type { WalletType, WalletEntry, WalletList } from './wallet'
+export const PrepaidPurchase = Type.Object({
+  order_code: Type.String(),
+  query_string_array: Type.Object({ prepay_id: Type.String(), package: Type.String() }),
+})
+export type PrepaidPurchase = Static<typeof PrepaidPurchase>
 
 /** `data` of `/payment/trade_query/<order_code>`. */
-export interface TradeState {
-  trade_state: boolean
-}
+export const TradeState = Type.Object({
+  trade_state: Type.Boolean(),
+})
+export type TradeState = Static<typeof TradeState>
+
+export const paymentPaths = paths({
+  // the trade query the payment screen polls
+  '/payment/trade_query/<order_code>': {
+    params: Params({ order_code: Text({ required: true, max: 64, message: '订单号不正确' }) }),
+    answer: TradeState,
+  },
+})

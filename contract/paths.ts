@@ -1,5 +1,8 @@
 import type { Static, TSchema } from 'typebox'
 import { accountPaths } from './account'
+import { paymentPaths } from './checkout'
+import { contentPaths } from './content'
+import { depositPaths } from './deposit'
 import { invitationPaths } from './invitations'
 import { profilePaths } from './profile'
 import { walletPaths } from './wallet'
@@ -11,6 +14,9 @@ import { walletPaths } from './wallet'
 
 export const API = {
   ...accountPaths,
+  ...contentPaths,
+  ...depositPaths,
+  ...paymentPaths,
   ...invitationPaths,
   ...profilePaths,
   ...walletPaths,

@@ -4,7 +4,7 @@ import { Screen } from '../core/screen'
 import { part } from '@/core/paths'
 import { path } from '../core/paths'
 import type { ScreenQuery } from '../core/types'
-import type { PendingPayment, TradeState } from '@contract/checkout'
+import type { PendingPayment } from '@contract/checkout'
 
 export const TRADE_QUERY_MS = 1000
 
@@ -73,7 +73,7 @@ export abstract class WechatPayScreen extends Screen {
   }
 
   trade_query() {
-    this.app.request<TradeState>({
+    this.app.request({
       url: `/payment/trade_query/${part(this.order_code)}`,
       method: 'POST',
       hideLoading: true,

@@ -2,7 +2,7 @@
 // order families, so that every answer shows goods the same way.
 import type { FastifyRequest } from 'fastify'
 import type { Config } from '../config'
-import type { Category, FreightRule, GoodsComment, GoodsSummary } from '../../../contract/catalogue'
+import type { Category, FreightRule, GoodsComment, GoodsSummary } from '@contract/catalogue'
 
 /** Base address of the image host as the caller reaches this server. */
 export function publicBase(call: { config: Config; request: FastifyRequest }): string {

@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../http/refusal'
 import { credit } from '../accounts/wallets'
-import type { WalletType } from '../../../contract/checkout'
+import type { WalletType } from '@contract/wallet'
 import { allowedRefund, ownOrder, type OrderRow } from './order-records'
 import { POINTS_WALLET } from './purchase'
 

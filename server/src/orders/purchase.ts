@@ -6,7 +6,7 @@ import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { debit } from '../accounts/wallets'
 import { createPrepayment, onTradePaid } from '../payments/prepay'
-import type { WalletType } from '../../../contract/checkout'
+import type { WalletType } from '@contract/wallet'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
 import { checkPayPassword } from '../accounts/password-checks'
 

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { members, type Family, type SiteRoutes } from '../http/api'
+import { serve } from '../http/contract-routes'
 import { seedImage } from '../images'
 import { issueUploadToken } from '../uploads/upload-token'
 import { isObjectKey } from '../uploads/picture-kind'
@@ -13,7 +14,7 @@ import { storeUpload, UploadError, type Upload } from '../uploads/store'
 
 const upload: Family = async (app, { config }) => {
   await members(app, (member) => {
-    member.post('/qiniu/upload/token', async (request) => ({
+    serve(member, '/qiniu/upload/token', async (request) => ({
       token: issueUploadToken(config.uploadSecret, request.member.id, config.uploadTokenTtlSeconds, config.clock()),
     }))
   })

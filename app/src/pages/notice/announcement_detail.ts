@@ -1,7 +1,6 @@
 import { Screen } from '@/core/screen'
 import { part } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
-import type { AnnouncementDetail } from '@contract/content'
 
 export default class AnnouncementDetailScreen extends Screen {
   id = ''
@@ -18,7 +17,7 @@ export default class AnnouncementDetailScreen extends Screen {
       this.missing = true
       return
     }
-    this.app.request<{ announcement: AnnouncementDetail }>({
+    this.app.request({
       url: `/other/system_announcement_detail/${part(this.id)}`,
       method: 'POST',
       hideLoading: true,

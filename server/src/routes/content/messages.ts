@@ -3,8 +3,9 @@ import { Type } from 'typebox'
 import { members, type Family } from '../../http/api'
 import { formerlyNumbered, type Migration, type Seed } from '../../db/migrations'
 import { Refusal } from '../../http/refusal'
-import { Fields, MultilineText, Page, Params, Text } from '../../http/schema'
-import type { MessagePage, PersonalMessage, UnreadCount } from '@contract/content'
+import { Fields, MultilineText, Text } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
+import type { PersonalMessage } from '@contract/content'
 
 const PAGE_SIZE = 10
 
@@ -115,7 +116,7 @@ export const messageSeeds: Seed[] = [
 const messages: Family = async (app, { db }) => {
   await members(app, (member) => {
     // listing a page marks its messages read
-    member.post('/message/list/:page', { schema: { params: Params({ page: Page() }) } }, async (request): Promise<MessagePage> => {
+    serve(member, '/message/list/<page>', async (request) => {
       const userId = request.member.id
       const rows = db
         .prepare('SELECT id, title, content, type, created_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -126,7 +127,7 @@ const messages: Family = async (app, { db }) => {
       }
       return { messages: groupByDate(rows.map(toMessage)) }
     })
-    member.post('/message/unread_count', async (request): Promise<UnreadCount> => {
+    serve(member, '/message/unread_count', async (request) => {
       const count = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0').pluck().get(request.member.id) as number
       return { unread_count: count }
     })

@@ -3,7 +3,7 @@ import { Refusal } from '../../http/refusal'
 import { Fields, Id, Page, Params, Text } from '../../http/schema'
 import { money, pictureUrl, publicBase } from '../../catalogue/records'
 import { parseQuantities } from '../../orders/quantities'
-import type { CartRecord } from '../../../../contract/checkout'
+import type { CartRecord } from '@contract/checkout'
 
 // Reading and changing the caller's cart; adding goods lives with the catalogue.
 

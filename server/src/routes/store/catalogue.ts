@@ -8,7 +8,7 @@ import {
   GOODS_SUMMARY_COLUMNS, categoryRecord, commentRecord, freightRecord, goodsSummary, jsonList, money, pictureUrl, publicBase, richText,
   type CategoryRow, type CommentRow, type FreightRow, type GoodsRow, type GoodsSummaryRow,
 } from '../../catalogue/records'
-import type { Advertisement, Banner } from '../../../../contract/catalogue'
+import type { Advertisement, Banner } from '@contract/catalogue'
 
 // Categories, goods, front-page content and their reading paths. The cart and favourite actions
 // live in catalogue-actions.ts.

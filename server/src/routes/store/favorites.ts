@@ -1,7 +1,7 @@
 import { members, type Family } from '../../http/api'
 import { Page, Params } from '../../http/schema'
 import { money, pictureUrl, publicBase } from '../../catalogue/records'
-import type { FavoriteRecord } from '../../../../contract/orders'
+import type { FavoriteRecord } from '@contract/orders'
 
 // The member's favourite goods, newest first; switching one is `/store/favorite/add`.
 

@@ -4,7 +4,7 @@ import { freightRecord, type FreightRow } from '../../catalogue/records'
 import { usableTickets } from '../../orders/tickets'
 import { purchase as storePurchase } from '../../orders/purchase'
 import { INTEGRAL_PURCHASE_LIMIT, integralPurchase } from '../../orders/integral-purchase'
-import type { PaymentManner } from '../../../../contract/checkout'
+import type { PaymentManner } from '@contract/checkout'
 
 // Checkout: freight templates, payment manners, discount tickets, order creation and points purchases.
 

@@ -2,7 +2,7 @@ import { members, type Family } from '../../http/api'
 import { Fields, Text } from '../../http/schema'
 import { money } from '../../catalogue/records'
 import { ORDER_STATUS_TEXT } from '../../orders/schema'
-import type { TeamDepositOrder, TeamStoreOrder } from '../../../../contract/orders'
+import type { TeamDepositOrder, TeamStoreOrder } from '@contract/orders'
 
 // Orders of the caller's team in the last seven days: shop orders and cloud-depot purchases.
 
