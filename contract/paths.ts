@@ -1,5 +1,8 @@
 import type { Static, TSchema } from 'typebox'
 import { accountPaths } from './account'
+import { cataloguePaths } from './catalogue'
+import { storePaths } from './stores'
+import { vipPaths } from './vip'
 import { paymentPaths } from './checkout'
 import { contentPaths } from './content'
 import { depositPaths } from './deposit'
@@ -14,6 +17,9 @@ import { walletPaths } from './wallet'
 
 export const API = {
   ...accountPaths,
+  ...cataloguePaths,
+  ...storePaths,
+  ...vipPaths,
   ...contentPaths,
   ...depositPaths,
   ...paymentPaths,

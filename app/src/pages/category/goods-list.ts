@@ -72,7 +72,7 @@ export abstract class GoodsListScreen extends Screen {
   }
 
   loadCategories() {
-    this.app.request<{ categories: Category[] }>({
+    this.app.request({
       url: '/store/categories',
       method: 'POST',
       hideLoading: true,
@@ -94,7 +94,7 @@ export abstract class GoodsListScreen extends Screen {
     if (!ticket) return
     const page = ticket.page
     this.loadModal = true
-    this.app.request<{ goodses?: GoodsSummary[] }>({
+    this.app.request({
       url: `/store/goodses/${part(category)}?key_word=${part(this.search_str)}&page=${part(page)}`,
       method: 'POST',
       hideLoading: true,

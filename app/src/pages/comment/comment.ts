@@ -56,7 +56,7 @@ export default class CommentScreen extends Screen {
 
   goods_comment() {
     if (this.goods_id === '') return
-    this.pages.load<{ comments: GoodsCommentEntry[] }>(this.app, {
+    this.pages.load(this.app, {
       url: (page) => `/store/goods_comment/list/${part(this.goods_id)}/${part(page)}`,
       data: { goods_id: this.goods_id },
       items: (data) => recordsOf<GoodsCommentEntry>(data.comments)?.map(commentView),

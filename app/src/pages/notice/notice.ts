@@ -50,7 +50,7 @@ export default class NoticeScreen extends Screen {
   }
 
   system_announcements() {
-    this.pages.load<{ announcements: Announcement[] }>(this.app, {
+    this.pages.load(this.app, {
       url: (page) => `/other/system_announcements/${part(page)}`,
       items: (data) => recordsOf<Announcement>(data.announcements)?.map(announcementCard),
       into: this.announcements,

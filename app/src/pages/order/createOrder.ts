@@ -89,7 +89,7 @@ export default class CreateOrderScreen extends Screen {
   }
 
   purchase_explain() {
-    this.app.request<{ settings: ShopSettings }>({
+    this.app.request({
       url: '/store/settings',
       method: 'POST',
       hideLoading: true,

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { PHYSICAL_STORE_PICTURES, PictureUpload, type PictureEntry } from '@/components/upload/picture-upload'
-import type { ApplicationReceipt, MerchantApplication, MerchantApplicationList } from '@contract/stores'
+import type { MerchantApplication, MerchantApplicationList } from '@contract/stores'
 
 /** The latest application as the details rows show it. */
 export interface ShownApplication {
@@ -68,7 +68,7 @@ export default class PhysicalStoreScreen extends Screen {
   }
 
   merchant_applied() {
-    this.app.request<MerchantApplicationList>({
+    this.app.request({
       url: '/other/merchant_applied_records',
       method: 'POST',
       hideLoading: true,
@@ -124,7 +124,7 @@ export default class PhysicalStoreScreen extends Screen {
 
   user_merchant_apply(photos: string) {
     this.applying = true
-    this.app.request<ApplicationReceipt>({
+    this.app.request({
       url: '/user/merchant_apply',
       method: 'POST',
       hideLoading: true,

@@ -2,7 +2,7 @@ import { Screen } from '@/core/screen'
 import { part, path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import type { LocalFile } from '@/platform/types'
-import type { FreightRule, GoodsAnswer, GoodsComment, GoodsRecord } from '@contract/catalogue'
+import type { FreightRule, GoodsComment, GoodsRecord } from '@contract/catalogue'
 
 /** Covers up to this many bytes are shared as they are; larger ones are compressed first. */
 export const SHARE_PICTURE_MAX_BYTES = 20480
@@ -82,7 +82,7 @@ export default class ProductScreen extends Screen {
 
   get_goods(id: number | string) {
     this.loadModal = true
-    this.app.request<GoodsAnswer>({
+    this.app.request({
       url: `/store/goods/${part(id)}`,
       method: 'POST',
       hideLoading: true,
@@ -115,7 +115,7 @@ export default class ProductScreen extends Screen {
   }
 
   get_freight() {
-    this.app.request<{ freights: FreightRule }>({
+    this.app.request({
       url: `/store/freight/detail/${part(this.goods.freight_id)}`,
       method: 'POST',
       hideLoading: true,

@@ -1,8 +1,8 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import { carouselAt, openBanner, type CarouselEntry } from '@/shop/banners'
-import type { Category, ShopSettings } from '@contract/catalogue'
-import type { PointsGoods, PointsGoodsList } from '@contract/vip'
+import type { Category } from '@contract/catalogue'
+import type { PointsGoods } from '@contract/vip'
 
 /** A points-plus-money goods with its visibility under the chosen category. */
 export type ShownPointsGoods = PointsGoods & { isShow: boolean }
@@ -38,7 +38,7 @@ export default class ToIntegralScreen extends Screen {
   }
 
   home_page() {
-    this.app.request<PointsGoodsList>({
+    this.app.request({
       url: '/store/goodses?only_integral=1',
       method: 'POST',
       hideLoading: true,
@@ -56,7 +56,7 @@ export default class ToIntegralScreen extends Screen {
   }
 
   get_store_setting() {
-    this.app.request<{ settings: ShopSettings }>({
+    this.app.request({
       url: '/store/settings',
       method: 'POST',
       hideLoading: true,
@@ -74,7 +74,7 @@ export default class ToIntegralScreen extends Screen {
   }
 
   get_categories() {
-    this.app.request<{ categories: Category[] }>({
+    this.app.request({
       url: '/store/categories',
       method: 'POST',
       hideLoading: true,

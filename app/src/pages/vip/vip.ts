@@ -3,7 +3,7 @@ import { path } from '@/core/paths'
 import { fetchProfile } from '@/shop/profile'
 import { virtualLevel } from '@/shop/level-display'
 import type { UserProfile } from '@/core/types'
-import type { RankBox, VipCentrePage } from '@contract/vip'
+import type { RankBox } from '@contract/vip'
 
 /** The figures the centre shows. */
 export interface VipFigures {
@@ -92,7 +92,7 @@ export default class VipScreen extends Screen {
   }
 
   vip_center_page() {
-    this.app.request<VipCentrePage>({
+    this.app.request({
       url: '/other/vip_center_page',
       method: 'POST',
       hideLoading: true,
