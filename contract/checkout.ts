@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Num, Params, Text, paths } from './fields'
+import { Decimal, Fields, Id, Int, Mobile, MultilineText, Num, OptionalInt, Page, Params, Text, paths } from './fields'
 
 // Records of the cart, addresses, checkout and payment calls, shared by the client and the stand-in.
 
@@ -141,4 +141,81 @@ export const paymentPaths = paths({
     params: Params({ order_code: Text({ required: true, max: 64, message: '订单号不正确' }) }),
     answer: TradeState,
   },
+})
+
+// absent reads as '', which the pattern must let through
+const RegionCode = (label: string) => Text({ label, max: 12, pattern: /^\d*$/ })
+
+const AddressForm = {
+  consignee: Text({ label: '收货人姓名', required: true, max: 30 }),
+  mobile: Mobile('手机号码'),
+  province: Text({ label: '收货地址省市区', max: 30 }),
+  province_id: RegionCode('省份编号'),
+  city: Text({ label: '城市', max: 30 }),
+  city_id: RegionCode('城市编号'),
+  area: Text({ label: '区县', max: 30 }),
+  area_id: RegionCode('区县编号'),
+  detail: Text({ label: '详细地址信息', required: true, max: 200 }),
+  is_default: Text({ label: '默认地址', max: 5 }),
+  default: Text({ label: '默认地址', max: 5 }),
+}
+const AddressFields = Fields(AddressForm)
+/** The address form as the stand-in checks it. */
+export type AddressForm = Static<typeof AddressFields>
+const AddressParams = Params({ id: Id('地址编号') })
+const OneAddress = Type.Object({ address: Address })
+
+const PaymentTypeField = Text({ label: '支付方式', required: true, max: 10 })
+const PayPassword = Text({ label: '支付密码', max: 64 })
+
+/** The fields of POST /store/purchase: the purchase request of checkout with its payment. */
+const StorePurchaseFields = Fields({
+  payment_type: PaymentTypeField,
+  /** JSON text: goods id → quantity */
+  goodses: Text({ label: '商品信息', required: true, max: 200_000 }),
+  address_id: OptionalInt({ label: '收货地址', min: 1 }),
+  /** 0 delivery, 1 pick-up at the store */
+  distribution_type: Int({ label: '配送方式', min: 0, max: 1, fallback: 0 }),
+  illustrate: MultilineText({ label: '备注', max: 500 }),
+  abandon_refund: Int({ label: '放弃退货', min: 0, max: 1, fallback: 0 }),
+  user_discount_ticket_id: OptionalInt({ label: '优惠券', min: 1 }),
+  password: PayPassword,
+})
+export type StorePurchaseFields = Static<typeof StorePurchaseFields>
+
+const IntegralPurchaseFields = Fields({ sum: Decimal({ label: '购买金额' }), payment_type: PaymentTypeField, password: PayPassword })
+export type IntegralPurchaseFields = Static<typeof IntegralPurchaseFields>
+
+/** `data` of a purchase: the prepayment to pay by WeChat, or (paid from a balance) the code alone. */
+export const Purchased = Type.Object({
+  order_code: Type.String(),
+  query_string_array: Type.Optional(PrepaidPurchase.properties.query_string_array),
+  /** points bought (points purchases paid from the wallet) */
+  integral: Type.Optional(Type.Number()),
+})
+
+export const checkoutPaths = paths({
+  // the cart; the screen asks only for page 1, so one page holds a whole cart
+  '/store/to_purchase/list/<page>': { params: Params({ page: Page() }), answer: Type.Object({ goodses: Type.Array(CartRecord) }) },
+  // new quantities by cart record id
+  '/store/to_purchase/update': {
+    fields: Fields({ to_purchase_update_list: Text({ label: '购物车数据', required: true, max: 200_000 }) }),
+    answer: Type.Object({ updated: Type.Number() }),
+  },
+  '/store/to_purchase/remove/<id>': { params: Params({ id: Id('购物车编号') }), answer: Type.Object({ removed: Type.Number() }) },
+  '/store/to_purchase/remove_all': { answer: Type.Object({ removed: Type.Number() }) },
+  // delivery addresses
+  '/store/address/show': { answer: AddressList },
+  '/store/address/detail/<id>': { params: AddressParams, answer: OneAddress },
+  '/store/address/add': { fields: AddressFields, answer: OneAddress },
+  '/store/address/edit': { fields: Fields({ address_id: Int({ label: '地址编号', min: 1 }), ...AddressForm }), answer: OneAddress },
+  '/store/address/set_default/<id>': { params: AddressParams, answer: OneAddress },
+  '/store/address/remove/<id>': { params: AddressParams, answer: Type.Object({ id: Type.Number() }) },
+  // checkout
+  '/store/freight/list': { answer: Type.Object({ freights: Type.Array(FreightTemplate) }) },
+  '/store/payments_type': { answer: Type.Object({ manner: Type.Array(PaymentManner) }) },
+  '/store/discount_ticket/list/<page>': { params: Params({ page: Page() }), answer: Type.Object({ tickets: Type.Array(DiscountTicket) }) },
+  '/store/purchase': { fields: StorePurchaseFields, answer: Purchased },
+  '/store/integral_purchase': { fields: IntegralPurchaseFields, answer: Purchased },
+  '/store/integral_purchase/limit': { answer: Type.Object({ limit: Type.Number() }) },
 })

@@ -1,7 +1,7 @@
 // Records of the order list, order detail, after-sale, favourites and team orders, shared by the
 // client and the stand-in.
 import { Type, type Static } from 'typebox'
-import { Nullable, Num } from './fields'
+import { Fields, Id, Int, MultilineText, Nullable, Num, OptionalInt, Page, Params, Text, paths } from './fields'
 
 /** One goods line of an order as `/store/order/list/<page>` sends it. */
 export const OrderGoodsRecord = Type.Object({
@@ -138,3 +138,44 @@ export const TeamDepositOrder = Type.Object({
   authentication_name: Type.String(),
 })
 export type TeamDepositOrder = Static<typeof TeamDepositOrder>
+
+const OrderPath = Params({ id: Id('订单编号') })
+const OrderField = Int({ label: '订单编号', min: 1 })
+const Photos = Text({ label: '图片', max: 10_000 })
+const OrderAction = Type.Object({ order_id: Type.Number() })
+
+export const orderPaths = paths({
+  '/store/order/list/<page>': {
+    params: Params({ page: Page() }),
+    fields: Fields({
+      status: OptionalInt({ label: '订单状态', min: 0, max: 6 }),
+      // the pick-up orders ask for those paid from the deposit balance
+      payments_type: Text({ label: '支付方式', max: 6, pattern: /^(Wechat|0|3)?$/, patternMessage: '支付方式不正确' }),
+    }),
+    answer: Type.Object({ orders: Type.Array(OrderRecord) }),
+  },
+  '/store/order/detail/<order_id>': { params: Params({ order_id: Id('订单编号') }), answer: Type.Object({ order: OrderDetail }) },
+  '/store/order/cancel/<id>': { params: OrderPath, answer: OrderAction },
+  '/store/order/urge/<id>': { params: OrderPath, answer: OrderAction },
+  '/store/order/confirm/<id>': { params: OrderPath, answer: OrderAction },
+  '/store/order/refund': {
+    fields: Fields({ order_id: OrderField, refund_illustrate: MultilineText({ label: '退款原因', max: 300 }), photos: Photos }),
+    answer: OrderAction,
+  },
+  '/store/order/illustrate': { fields: Fields({ order_id: OrderField, illustrate: MultilineText({ label: '备注', max: 500 }) }), answer: OrderAction },
+  '/store/goods_comment/add': {
+    fields: Fields({
+      order_id: OrderField,
+      goods_id: Int({ label: '商品编号', min: 1 }),
+      content: MultilineText({ label: '评价内容', required: true, max: 300 }),
+      score: Int({ label: '商品评分', min: 1, max: 5 }),
+      photos: Photos,
+    }),
+    answer: Type.Object({ order_id: Type.Number(), goods_id: Type.Number() }),
+  },
+  // the member's favourite goods, newest first
+  '/store/favorite/list/<page>': { params: Params({ page: Page() }), answer: Type.Object({ favorites: Type.Array(FavoriteRecord) }) },
+  // orders of the members the caller invited, last seven days; a missing or broken page reads as the first
+  '/other/team_last_week_orders/store': { fields: Fields({ page: Text({ label: '页码', max: 6 }) }), answer: Type.Object({ orders: Type.Array(TeamStoreOrder) }) },
+  '/other/team_last_week_orders/deposit': { answer: Type.Object({ orders: Type.Array(TeamDepositOrder) }) },
+})

@@ -3,7 +3,8 @@ import { accountPaths } from './account'
 import { cataloguePaths } from './catalogue'
 import { storePaths } from './stores'
 import { vipPaths } from './vip'
-import { paymentPaths } from './checkout'
+import { checkoutPaths, paymentPaths } from './checkout'
+import { orderPaths } from './orders'
 import { contentPaths } from './content'
 import { depositPaths } from './deposit'
 import { invitationPaths } from './invitations'
@@ -23,6 +24,8 @@ export const API = {
   ...contentPaths,
   ...depositPaths,
   ...paymentPaths,
+  ...checkoutPaths,
+  ...orderPaths,
   ...invitationPaths,
   ...profilePaths,
   ...walletPaths,

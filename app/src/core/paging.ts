@@ -1,7 +1,7 @@
 // The one paginator of every paged list: the page counter, the busy guard, the footer state, the
 // end flag and the append. A screen passes what differs: how a page is asked for, where the list
 // sits in the answer, the end rule, and what a refusal leaves in the footer.
-import type { AnswerAt, ApiAddress } from '@contract/paths'
+import type { AnswerAt, ApiAddress, FieldsAt } from '@contract/paths'
 import type { ApiResponse, ScreenApp } from './types'
 
 /** State of a list footer. */
@@ -24,14 +24,13 @@ export interface PagingRules<Item> {
 }
 
 /**
- * One load of a page. The address of page n names a path of the contract, which types the answer
- * (`Unchecked` for a path not yet in it, with the answer named by the caller).
+ * One load of a page. The address of page n names a path of the contract, which types the answer.
  */
-export interface PageLoad<Address extends string, Item, Answer = AnswerAt<Address>> {
+export interface PageLoad<Address extends ApiAddress, Item, Answer = AnswerAt<Address>> {
   /** the address of page n, the number as a `part` in a segment or in the query */
   url(page: number): Address
   method?: 'GET' | 'POST'
-  data?: Record<string, unknown>
+  data?: FieldsAt<Address> & Record<string, unknown>
   /** default true: lists show their own footer or overlay */
   hideLoading?: boolean
   /** the page's entries in a code-200 answer; undefined when the answer holds no list */
@@ -152,13 +151,11 @@ export class Paginator<Item = unknown> {
   }
 
   /** Loads the next page through the screen's request layer; false when none was asked. */
-  load<Address extends ApiAddress>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<Address, Item>): boolean
-  load<Answer>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<string, Item, Answer>): boolean
-  load<Answer>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<string, Item, Answer>): boolean {
+  load<Address extends ApiAddress>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<Address, Item>): boolean {
     const ticket = this.start()
     if (!ticket) return false
     let transportFailed = false
-    app.request<Answer>({
+    app.request({
       url: ask.url(ticket.page),
       method: ask.method ?? 'POST',
       data: ask.data,

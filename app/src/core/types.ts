@@ -24,13 +24,6 @@ export interface RequestOptions<Address extends string = ApiAddress> {
   complete?: () => void
 }
 
-/** A call to a path not yet in the contract. */
-export interface UncheckedRequest<T> extends Omit<RequestOptions, 'url' | 'data' | 'success'> {
-  url: string
-  data?: Record<string, unknown>
-  success?: (res: ApiResponse<T>) => void
-}
-
 export interface Navigation {
   /** push a screen: '/pages/area/screen?key=value' */
   open(url: string): void
@@ -61,8 +54,6 @@ export interface ScreenApp extends Platform {
 
   /** the one request layer; a request still on its way when the screen closes is cancelled */
   request<Address extends ApiAddress>(options: RequestOptions<Address>): void
-  /** a path not yet in the contract: the caller names the answer (goes once every path is there) */
-  request<T>(options: UncheckedRequest<T>): void
   re_login<Address extends ApiAddress>(options: RequestOptions<Address> | null): void
   msg(text?: unknown, duration?: number, mask?: boolean, icon?: string): void
   get_user(): UserProfile | false

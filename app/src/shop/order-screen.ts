@@ -8,7 +8,7 @@ import type { OrderDetail, OrderSummary } from '@contract/orders'
 
 /** Asks for an order's detail; `found` gets `data.order` of a successful answer. */
 export function requestOrderDetail(app: ScreenApp, orderId: number | string, found: (order: OrderDetail | undefined) => void): void {
-  app.request<{ order?: OrderDetail }>({
+  app.request({
     url: `/store/order/detail/${part(orderId)}`,
     method: 'POST',
     hideLoading: true,

@@ -8,6 +8,7 @@ import { createPrepayment, onTradePaid } from '../payments/prepay'
 import { newCode } from './codes'
 import { checkPayPassword } from '../accounts/password-checks'
 import { POINTS_WALLET } from './purchase'
+import type { IntegralPurchaseFields } from '@contract/checkout'
 
 /** the most one purchase may cost, yuan */
 export const INTEGRAL_PURCHASE_LIMIT = 10000
@@ -21,11 +22,6 @@ function markPaid(db: Database, id: number, userId: number, sum: number, code: s
   if (changed) credit(db, userId, POINTS_WALLET, pointsFor(sum), `双倍积分 ${code}`)
 }
 
-export interface IntegralPurchaseFields {
-  sum: number
-  payment_type: string
-  password: string
-}
 
 export async function integralPurchase(db: Database, config: Config, userId: number, fields: IntegralPurchaseFields) {
   const { sum, payment_type: type } = fields

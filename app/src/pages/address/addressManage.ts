@@ -2,7 +2,6 @@ import { Screen } from '@/core/screen'
 import { part } from '@/core/paths'
 import { provincesOf, regionNames, regionNodes, type RegionNode } from '@/shop/address-entry'
 import type { ScreenQuery } from '@/core/types'
-import type { Address } from '@contract/checkout'
 import { textOf } from '@/core/format'
 
 export const DEFAULT_ON = '../../static/icon/is_default.png'
@@ -77,7 +76,7 @@ export default class AddressManageScreen extends Screen {
   }
 
   load_address() {
-    this.app.request<{ address: Address }>({
+    this.app.request({
       url: `/store/address/detail/${part(this.address_id)}`,
       method: 'POST',
       hideLoading: true,

@@ -1,7 +1,7 @@
 import { part } from '@/core/paths'
 import { cartLineFromRecord, hasPoints, storedCartLines } from '@/shop/cart-lines'
 import { GoodsLinesScreen } from '@/shop/goods-lines'
-import type { CartLine, CartRecord } from '@contract/checkout'
+import type { CartLine } from '@contract/checkout'
 
 export { ERROR_IMAGE } from '@/shop/goods-lines'
 
@@ -37,7 +37,7 @@ export default class CartScreen extends GoodsLinesScreen<CartLine> {
 
   get_to_purchase_list() {
     this.loadModal = true
-    const asked = this.pages.load<{ goodses?: CartRecord[] }>(this.app, {
+    const asked = this.pages.load(this.app, {
       url: (page) => `/store/to_purchase/list/${part(page)}`,
       items: (data) => (Array.isArray(data.goodses) ? data.goodses.map(cartLineFromRecord).filter((line): line is CartLine => line !== null) : undefined),
       add: (lines) => {

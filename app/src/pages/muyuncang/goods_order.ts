@@ -1,6 +1,7 @@
 import OrderScreen, { OrderTab, orderButtons, type OrderButton, type OrderTabSpec } from '@/pages/order/order'
 import { part } from '@/core/paths'
 import type { OrderSummary } from '@contract/orders'
+import type { AddressOf } from '@contract/paths'
 
 /** Orders paid from the deposit balance: the pick-up orders of the depot. */
 export const PICK_UP_PAYMENT_TYPE = 3
@@ -32,7 +33,7 @@ export default class GoodsOrderScreen extends OrderScreen {
     return false
   }
 
-  listUrl(tab: OrderTab, page: number): string {
+  override listUrl(tab: OrderTab, page: number): AddressOf<'/store/order/list/<page>'> {
     return tab.state === -1
       ? `/store/order/list/${part(page)}?payments_type=${part(PICK_UP_PAYMENT_TYPE)}`
       : `/store/order/list/${part(page)}?status=${part(tab.state)}&payments_type=${part(PICK_UP_PAYMENT_TYPE)}`

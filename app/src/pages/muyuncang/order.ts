@@ -4,7 +4,7 @@ import { pFloat, textOf } from '@/core/format'
 import { OrderTab, loadOrderTab } from '@/pages/order/order'
 import { setClipboardData } from '@/components/clipboard'
 import { STATE_TIP_COLOR } from '@/shop/order-records'
-import type { DepositOrderList, DepositOrderRecord } from '@contract/deposit'
+import type { DepositOrderRecord } from '@contract/deposit'
 
 /** A bulk purchase as the approval list keeps it. */
 export interface DepositOrderItem {
@@ -71,7 +71,7 @@ export default class DepositOrderScreen extends Screen {
 
   loadData(source?: 'tabChange') {
     const tab = this.navList[this.tabCurrentIndex]
-    loadOrderTab<DepositOrderList, DepositOrderItem>(this.app, tab, {
+    loadOrderTab(this.app, tab, {
       url: (page) => `/deposit/orders/${part(page)}?status=${part(tab.state)}`,
       entries: (data) => (Array.isArray(data.orders) ? data.orders.filter(isRecord) : []).map(depositOrderItem),
     }, source === 'tabChange')

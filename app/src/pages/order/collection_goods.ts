@@ -27,7 +27,7 @@ export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLin
 
   get_to_purchase_list() {
     this.loadModal = true
-    const asked = this.pages.load<{ favorites?: FavoriteRecord[] }>(this.app, {
+    const asked = this.pages.load(this.app, {
       url: (page) => `/store/favorite/list/${part(page)}`,
       items: (data) => recordsOf<FavoriteRecord>(data.favorites)?.map(favouriteLine),
       add: (lines) => {

@@ -4,6 +4,7 @@ import { orderSummary } from '@/shop/order-records'
 import { recordsOf } from '@/core/format'
 import { Paginator, type ListFooter } from '@/core/paging'
 import type { ScreenApp, ScreenQuery } from '@/core/types'
+import type { AddressOf, AnswerAt, ApiAddress } from '@contract/paths'
 import type { PendingPayment } from '@contract/checkout'
 import type { OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'
 
@@ -48,15 +49,15 @@ export class OrderTab<Entry = OrderSummary> {
  * Loads the next page of a tab unless it is loaded already (on a tab change), under way or stuck.
  * Shared by the order lists of the shop and of the depot.
  */
-export function loadOrderTab<Answer, Entry>(
+export function loadOrderTab<Address extends ApiAddress, Entry>(
   app: Pick<ScreenApp, 'request'>,
   tab: OrderTab<Entry>,
-  ask: { url(page: number): string; entries(data: Answer): Entry[] },
+  ask: { url(page: number): Address; entries(data: AnswerAt<Address>): Entry[] },
   tabChange = false,
 ): void {
   if (tabChange && tab.loaded) return
   if (tab.loadingType === 'loading') return
-  tab.pages.load<Answer>(app, {
+  tab.pages.load(app, {
     url: ask.url,
     items: ask.entries,
     into: tab.orderList,
@@ -148,7 +149,7 @@ export default class OrderScreen extends Screen {
   }
 
   /** The address of page `page` of a tab. */
-  listUrl(tab: OrderTab, page: number): string {
+  listUrl(tab: OrderTab, page: number): AddressOf<'/store/order/list/<page>'> {
     return tab.state === -1 ? `/store/order/list/${part(page)}` : `/store/order/list/${part(page)}?status=${part(tab.state)}`
   }
 
@@ -171,7 +172,7 @@ export default class OrderScreen extends Screen {
 
   loadData(source?: 'tabChange') {
     const tab = this.navList[this.tabCurrentIndex]
-    loadOrderTab<{ orders?: OrderRecord[] }, OrderSummary>(this.app, tab, {
+    loadOrderTab(this.app, tab, {
       url: (page) => this.listUrl(tab, page),
       entries: (data) => (recordsOf<OrderRecord>(data.orders) ?? []).map(orderSummary),
     }, source === 'tabChange')
@@ -230,7 +231,7 @@ export default class OrderScreen extends Screen {
   }
 
   /** Cancel and confirm: the server's word, and on success the screen afresh on the same tab. */
-  changeOrder(order: OrderSummary, url: string) {
+  changeOrder(order: OrderSummary, url: AddressOf<'/store/order/cancel/<id>' | '/store/order/confirm/<id>'>) {
     if (this.busy.includes(order.order_id)) return
     this.busy.push(order.order_id)
     this.app.request({

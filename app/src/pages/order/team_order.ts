@@ -45,7 +45,7 @@ export default class TeamOrderScreen extends Screen {
     if (!ticket) return
     this.loadModal = true
     let depotAsked = false
-    this.app.request<{ orders?: TeamStoreOrder[] }>({
+    this.app.request({
       url: `/other/team_last_week_orders/store?page=${part(ticket.page)}`,
       method: 'POST',
       hideLoading: true,
@@ -77,7 +77,7 @@ export default class TeamOrderScreen extends Screen {
   }
 
   get_deposit(ticket: PageTicket) {
-    this.app.request<{ orders?: TeamDepositOrder[] }>({
+    this.app.request({
       url: `/other/team_last_week_orders/deposit?page=${part(ticket.page)}`,
       method: 'POST',
       hideLoading: true,

@@ -1,6 +1,7 @@
 import { Screen } from '@/core/screen'
 import { part, path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
+import type { AddressOf, FieldsAt } from '@contract/paths'
 import type { LocalFile } from '@/platform/types'
 import type { FreightRule, GoodsComment, GoodsRecord } from '@contract/catalogue'
 
@@ -134,7 +135,11 @@ export default class ProductScreen extends Screen {
   }
 
   /** A cart or favourite call with the overlay; one at a time. */
-  private cartCall(url: string, data: Record<string, unknown>, success: (code: number, message: string) => void) {
+  private cartCall<A extends AddressOf<'/store/to_purchase/add' | '/store/to_purchase/deduct/<goods_id>' | '/store/favorite/add'>>(
+    url: A,
+    data: FieldsAt<A>,
+    success: (code: number, message: string) => void,
+  ) {
     this.loadModal = true
     this.app.request({
       url,
