@@ -102,7 +102,7 @@ export const AmountText = (label: string): TString =>
 
 /** A day "2025-06-15", or '' for no bound. */
 export const DayText = (label: string): TString =>
-  Text({ label, max: 10, pattern: /^(\d{4}-\d{2}-\d{2})?$/, patternMessage: `${label}格式不正确` })
+  Text({ label, max: 10, pattern: /^(\d{4}-\d{1,2}-\d{1,2})?$/, patternMessage: `${label}格式不正确` })
 
 // Shapes of answers. Where the spec leaves a value loose, the schema says so and the screens read it
 // defensively.

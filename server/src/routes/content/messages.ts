@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { localTimeText } from '../../time'
 import { Type } from 'typebox'
 import { members, type Family } from '../../http/api'
 import { formerlyNumbered, type Migration, type Seed } from '../../db/migrations'
@@ -76,9 +77,7 @@ const SAMPLE: [hoursAgo: number, title: string, content: string, type: number][]
 
 /** Local "YYYY-MM-DD HH:MM:SS" of some hours ago, as the table keeps times. */
 function hoursAgo(hours: number): string {
-  const d = new Date(Date.now() - hours * 3_600_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return localTimeText(new Date(Date.now() - hours * 3_600_000))
 }
 
 export const messageTables: Migration[] = formerlyNumbered('messages', [
