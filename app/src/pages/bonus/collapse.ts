@@ -1,4 +1,5 @@
 import { Screen } from '@/core/screen'
+import { textOf } from '@/core/format'
 import { part } from '@/core/paths'
 import type { DirectUser, TeamFigures, TeamRank } from '@contract/invitations'
 
@@ -15,7 +16,6 @@ export interface FriendItem {
 }
 
 const FIGURES = ['7天内冻结金额', '团队总业绩', '团队VIP总消费'] as const
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 function friendItem(id: number, name: string, mobile: string, mobileNumber: string): FriendItem {
   return { id, name, mobile, mobile_number: mobileNumber, is_show: false, ranks: null, other: null, register_time: '' }
@@ -44,9 +44,9 @@ export default class CollapseScreen extends Screen {
         const users = Array.isArray(res.data?.users) ? res.data.users : []
         if (!users.length) return
         for (const user of users) {
-          const mobileNumber = text(user.mobile_number)
+          const mobileNumber = textOf(user.mobile_number)
           const name = user.name === null || user.name === undefined || user.name === '' ? mobileNumber : String(user.name)
-          this.user_friend_list.push(friendItem(Number(user.id), name, text(user.mobile), mobileNumber))
+          this.user_friend_list.push(friendItem(Number(user.id), name, textOf(user.mobile), mobileNumber))
         }
         this.friends = users
       },
@@ -112,9 +112,9 @@ export default class CollapseScreen extends Screen {
         if (!item) return
         const ranks = Array.isArray(res.data.ranks) ? res.data.ranks : []
         const other = (res.data.other ?? {}) as Partial<TeamFigures>
-        const figures = { register_time: text(other.register_time) } as TeamFigures
+        const figures = { register_time: textOf(other.register_time) } as TeamFigures
         for (const key of FIGURES) figures[key] = this.app.pFloat(other[key] ?? 0)
-        item.ranks = ranks.slice(0, 2).map((rank) => ({ name: text(rank?.name), users_count: Number(rank?.users_count) || 0 }))
+        item.ranks = ranks.slice(0, 2).map((rank) => ({ name: textOf(rank?.name), users_count: Number(rank?.users_count) || 0 }))
         item.other = figures
         item.register_time = figures.register_time
       },

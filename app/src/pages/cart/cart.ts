@@ -3,7 +3,6 @@ import { cartLineFromRecord, hasPoints, storedCartLines } from '@/shop/cart-line
 import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { CartLine } from '@contract/checkout'
 
-export { ERROR_IMAGE } from '@/shop/goods-lines'
 
 /** Money to two decimals without trailing zeros: 12.50 → "12.5". */
 const moneyText = (value: number) => String(Number(value.toFixed(2)))

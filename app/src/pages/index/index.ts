@@ -1,4 +1,5 @@
 import { Screen } from '@/core/screen'
+import { listOf } from '@/core/format'
 import { part, path } from '@/core/paths'
 import type { ApiResponse, RequestOptions } from '@/core/types'
 import type { AnswerAt, ApiAddress } from '@contract/paths'
@@ -13,7 +14,6 @@ export interface NoticeEntry {
   [key: string]: unknown
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /** The floor each recommended category fills. */
 const FLOORS: Record<string, 'fx_goods' | 'mr_goods' | 'jf_goods'> = {
@@ -100,7 +100,7 @@ export default class IndexScreen extends Screen {
       this.show_banner = true
       this.loadCategories()
       if (settings && this.is_ad) {
-        this.ad = list<Advertisement>(settings.pop_ad).filter((ad) => Number(ad?.status) === 1)
+        this.ad = listOf<Advertisement>(settings.pop_ad).filter((ad) => Number(ad?.status) === 1)
         if (this.ad.length) this.show_ad = true
       }
     })
@@ -118,11 +118,11 @@ export default class IndexScreen extends Screen {
   loadHomePage() {
     this.step(HOME_READS.homePage, (res) => {
       if (res.code === 200 && res.data) {
-        this.tj_list = list(res.data.recommended_goodses)
-        this.vip_goods = list(res.data.recommended_vip_goodses)
-        for (const entry of list<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
+        this.tj_list = listOf(res.data.recommended_goodses)
+        this.vip_goods = listOf(res.data.recommended_vip_goodses)
+        for (const entry of listOf<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
           const floor = FLOORS[entry?.name]
-          if (floor) this[floor] = list(entry.goodses)
+          if (floor) this[floor] = listOf(entry.goodses)
         }
       }
       this.loadNotices()
@@ -132,7 +132,7 @@ export default class IndexScreen extends Screen {
   loadNotices() {
     this.step(`/other/system_announcements/${part(1)}`, (res) => {
       if (res.code === 200) {
-        this.announcements = list<{ id: number; title: string }>(res.data?.announcements).map((a) => ({ id: a?.id, text: String(a?.title ?? '') }))
+        this.announcements = listOf<{ id: number; title: string }>(res.data?.announcements).map((a) => ({ id: a?.id, text: String(a?.title ?? '') }))
         this.marqueeStarts++
       }
       this.loadDistricts()

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { part } from '@/core/paths'
-import { pFloat, textOf } from '@/core/format'
+import { listOf, pFloat, textOf } from '@/core/format'
 import { OrderTab, loadOrderTab } from '@/pages/order/order'
 import { setClipboardData } from '@/components/clipboard'
 import { STATE_TIP_COLOR } from '@/shop/order-records'
@@ -31,7 +31,6 @@ const TABS: [text: string, status: number][] = [
   ['已退款', 3],
 ]
 
-const isRecord = (value: unknown): value is DepositOrderRecord => typeof value === 'object' && value !== null
 
 export function depositOrderItem(order: DepositOrderRecord): DepositOrderItem {
   const remark = order.audit_illustrate
@@ -73,7 +72,7 @@ export default class DepositOrderScreen extends Screen {
     const tab = this.navList[this.tabCurrentIndex]
     loadOrderTab(this.app, tab, {
       url: (page) => `/deposit/orders/${part(page)}?status=${part(tab.state)}`,
-      entries: (data) => (Array.isArray(data.orders) ? data.orders.filter(isRecord) : []).map(depositOrderItem),
+      entries: (data) => listOf<DepositOrderRecord>(data.orders).map(depositOrderItem),
     }, source === 'tabChange')
   }
 

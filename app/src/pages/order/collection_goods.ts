@@ -3,7 +3,6 @@ import { recordsOf } from '@/core/format'
 import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { FavoriteRecord } from '@contract/orders'
 
-export { ERROR_IMAGE } from '@/shop/goods-lines'
 
 export interface FavouriteLine {
   id: number

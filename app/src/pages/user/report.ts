@@ -1,4 +1,5 @@
 import { part } from '@/core/paths'
+import { isRecord } from '@/core/format'
 import type { ScreenQuery } from '@/core/types'
 import { DatedListScreen, toggleOpen } from '@/shop/dated-list'
 import { mannerOf, movementName, signedAmount } from '@/shop/movements'
@@ -55,7 +56,6 @@ const ALL_CATEGORIES: CategoryOption = { text: '全部分类', value: -1 }
 
 type ListedRecord = Partial<WalletMovement> & Partial<Pick<ExtractRecord, '_to' | 'bank_name' | 'status'>>
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The movements of one balance over a chosen period, with each movement's details on demand. */
 export default class ReportScreen extends DatedListScreen<ReportItem, ReportAddress> {

@@ -1,4 +1,5 @@
 import { Screen } from '@/core/screen'
+import { stringOf } from '@/core/format'
 import { part } from '@/core/paths'
 import { SHARE_TOO_LARGE, sharePictureFile } from '@/shop/share-picture'
 
@@ -14,7 +15,6 @@ export interface PosterSlide {
   imgUrl: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The invitation posters: one per template, each carrying the member's QR code. */
 export default class UserQrcodeScreen extends Screen {
@@ -43,7 +43,7 @@ export default class UserQrcodeScreen extends Screen {
           const id = Number(record?.id)
           if (!Number.isInteger(id)) return
           if (index === 0) this.search_id = id
-          this.base_list.push({ name: id, imgUrl: text(record.photo) })
+          this.base_list.push({ name: id, imgUrl: stringOf(record.photo) })
           this.get_qrimg(id)
         })
       },
@@ -62,7 +62,7 @@ export default class UserQrcodeScreen extends Screen {
       success: (res) => {
         if (res.code !== 200 || !res.data) return
         const poster = this.base_list.find((slide) => slide.name === id)
-        const address = text(res.data.invite_photo)
+        const address = stringOf(res.data.invite_photo)
         if (poster && address) poster.imgUrl = address
       },
     })
@@ -89,8 +89,8 @@ export default class UserQrcodeScreen extends Screen {
       hideLoading: true,
       success: (res) => {
         if (res.code !== 200 || !res.data) return
-        this.user_qr = text(res.data.invite_photo)
-        following = this.pass_on(kind, text(res.data.url))
+        this.user_qr = stringOf(res.data.invite_photo)
+        following = this.pass_on(kind, stringOf(res.data.url))
       },
       complete: () => {
         if (!following) {

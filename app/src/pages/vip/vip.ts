@@ -1,4 +1,5 @@
 import { Screen } from '@/core/screen'
+import { listOf, num } from '@/core/format'
 import { path } from '@/core/paths'
 import { fetchProfile } from '@/shop/profile'
 import { virtualLevel } from '@/shop/level-display'
@@ -22,14 +23,6 @@ export interface RankProgress {
   /** yuan still to spend, two decimals */
   left: string
 }
-
-const num = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-const list = <T>(value: unknown): T[] =>
-  Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as T[]) : []
 
 /** The rank boxes with the level display rule applied for `profile`. */
 export function shownRankBoxes(profile: UserProfile | false | '' | null, boxes: RankBox[]): RankBox[] {
@@ -100,7 +93,7 @@ export default class VipScreen extends Screen {
         const data = res.data
         if (res.code !== 200 || !data || typeof data !== 'object') return
         this.can_click = data.can_click === true
-        this.sentRankBoxes = list<RankBox>(data.rank_boxes)
+        this.sentRankBoxes = listOf<RankBox>(data.rank_boxes)
         this.consumer_setting_performance = num(data.consumer_setting_performance)
         this.user_data = {
           total_order_sum: num(data.total_order_sum).toFixed(2),
@@ -128,7 +121,7 @@ export default class VipScreen extends Screen {
       method: 'POST',
       hideLoading: true,
       success: (res) => {
-        const wallets = res.code === 200 ? list<{ type: string; balance: unknown }>(res.data?.wallet) : []
+        const wallets = res.code === 200 ? listOf<{ type: string; balance: unknown }>(res.data?.wallet) : []
         for (const wallet of wallets) {
           if (wallet.type === '原始积分') this.type_a = num(wallet.balance)
           if (wallet.type === '消费积分') this.type_b = num(wallet.balance)
