@@ -91,7 +91,7 @@ export function createScreenApp(
     ui.toast({ title: String(text), duration, mask, icon: icon as never })
   }
 
-  const request = <A extends ApiAddress>(options: RequestOptions<A>) => {
+  const request: ScreenApp['request'] = <A extends ApiAddress>(options: RequestOptions<A>) => {
     if (disposed) return
     const url = options.url
     const data: Record<string, unknown> = options.data ?? {}
@@ -243,7 +243,7 @@ export function createScreenApp(
     settings,
     nav: host.nav,
     store,
-    request: request as ScreenApp['request'],
+    request,
     re_login,
     msg,
     get_user() {

@@ -7,10 +7,10 @@ import type { Part } from '@contract/paths'
 export const part = (value: unknown): Part => encodeURIComponent(value === null || value === undefined ? '' : String(value)) as Part
 
 /**
- * Builds a screen address from outside values (API addresses take `part`s, above): every interpolated value is percent-encoded as one
- * component, so it stays one path segment (or one query value) whatever it holds.
- *   path`/store/goods/${id}`             -> /store/goods/15
- *   path`/pages/product/list?key_word=${term}`
+ * Builds a screen address from outside values (API addresses are written with `part`, above):
+ * every interpolated value is percent-encoded as one component, so it stays one path segment (or
+ * one query value) whatever it holds.
+ *   path`/pages/product/product?id=${id}`  -> /pages/product/product?id=15
  *   path`/pages/public/web?url=${address}`
  */
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
