@@ -69,3 +69,13 @@ describe('an answer', () => {
     await app.close()
   })
 })
+
+describe('a route of the API', () => {
+  it('without its answer in the contract is refused when the server starts', async () => {
+    await expect(
+      scopeWith(async (scope) => {
+        scope.post('/wallet/show', async () => ({ wallet: [] }))
+      }),
+    ).rejects.toThrow(/without its answer schema/)
+  })
+})

@@ -100,6 +100,8 @@ export function apiScope(families: Family[], options: FamilyOptions) {
       const handler = route.handler
       // a declared answer schema describes code-200 envelopes only: a refusal is sent as it is
       const declared = route.schema?.response !== undefined
+      // every /api path is one of the contract, served with its answer declared (contract-routes.ts)
+      if (options.config.checkAnswers && !declared) throw new Error(`${route.url} is served without its answer schema: use serve()`)
       const check = options.config.checkAnswers ? answerCheck(route.schema?.response) : undefined
       route.handler = async function (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
         const answer = toEnvelope(await handler.call(this, request, reply))
