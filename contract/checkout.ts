@@ -89,23 +89,12 @@ export const DiscountTicket = Type.Object({
 })
 export type DiscountTicket = Static<typeof DiscountTicket>
 
-/** The purchase request built at checkout and completed on the payment screen. */
-export interface PurchaseRequest {
-  /** JSON text: goods id → quantity */
-  goodses: string
-  address_id?: number
-  /** 0 delivery, 1 pick-up at the store */
-  distribution_type: 0 | 1
-  illustrate: string
-  wx_channel: 'wap'
-  abandon_refund: 0 | 1
-  user_discount_ticket_id?: number
-  payment_type?: PaymentType
-  password?: string
-}
-
-/** "Wechat": WeChat Pay; 0: wallet balance; 3: deposit balance. */
-export type PaymentType = 'Wechat' | 0 | 3 | '0' | '3'
+/**
+ * The purchase request built at checkout and completed on the payment screen: the fields of
+ * `/store/purchase` but the payment ones, which the payment screen adds.
+ */
+export type PurchaseRequest = Omit<StorePurchaseFields, 'payment_type' | 'password'> &
+  Partial<Pick<StorePurchaseFields, 'payment_type' | 'password'>> & { wx_channel: 'wap' }
 
 /** A payment manner of the shop (`data.manner` of `/store/payments_type`). */
 export const PaymentManner = Type.Object({
