@@ -22,9 +22,32 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/require-default-prop': 'off',
-      'vue/no-v-html': 'off',
       // views bind inputs to the fields of their (reactive) screen model
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  {
+    // the one view that shows server HTML, after the rich-text sanitiser
+    files: ['app/src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // the client takes types from the contract's schemas, never the schemas themselves (the bundle
+    // would carry the schema library); the pure readers and the freight sum are shared code
+    files: ['app/src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/*', '!@contract/values', '!@contract/freight'],
+              allowTypeImports: true,
+              message: 'The client imports types only from the contract (import type).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

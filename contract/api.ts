@@ -1,3 +1,6 @@
+import { Type, type Static } from 'typebox'
+import { Nullable, Open } from './fields'
+
 // The envelope of every API answer and the records several areas share.
 
 export interface ApiResponse<T = unknown> {
@@ -6,37 +9,31 @@ export interface ApiResponse<T = unknown> {
   data: T | null
 }
 
-export interface Rank {
-  name: string
-  level: number
-}
+export const Rank = Type.Object({ name: Type.String(), level: Type.Number() })
+export type Rank = Static<typeof Rank>
 
-export interface AuthenticationRecord {
-  name: string
-  id_number: string
-  [key: string]: unknown
-}
+export const AuthenticationRecord = Open({ name: Type.String(), id_number: Type.String() })
+export type AuthenticationRecord = Static<typeof AuthenticationRecord>
 
-export interface UserProfile {
-  id: number
-  mobile: string
-  normal_mobile: string
-  nickname: string
-  avatar: string
-  is_vip: number
-  is_consumer: number
+/** The signed-in member as every answer that carries `user_profile` gives it (open: the server may add fields). */
+export const UserProfile = Open({
+  id: Type.Number(),
+  mobile: Type.String(),
+  normal_mobile: Type.String(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  is_vip: Type.Number(),
+  is_consumer: Type.Number(),
   /** 1: has a cloud-depot account */
-  deposit_status: number
-  rank: Rank
-  invite_code: string
+  deposit_status: Type.Number(),
+  rank: Rank,
+  invite_code: Type.String(),
   /** empty until WeChat is bound */
-  wechat_openid: string
+  wechat_openid: Type.String(),
   /** null until identity authentication has passed */
-  authenticationRecord: AuthenticationRecord | null
-  [key: string]: unknown
-}
+  authenticationRecord: Nullable(AuthenticationRecord),
+})
+export type UserProfile = Static<typeof UserProfile>
 
-export interface LoginData {
-  token: string
-  user_profile: UserProfile
-}
+export const LoginData = Type.Object({ token: Type.String(), user_profile: UserProfile })
+export type LoginData = Static<typeof LoginData>

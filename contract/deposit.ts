@@ -1,22 +1,28 @@
+import { Type, type Static } from 'typebox'
+import { Fields, Int, Mobile, MultilineText, Nullable, Page, Params, Text, paths } from './fields'
+import { PrepaidPurchase } from './checkout'
+
 // Records of the cloud depot: purchase packages, bulk purchases and their review, shared by the
 // client and the stand-in.
 
 /** A purchase package of `data.items` of `/deposit/items`; its facts are drawn on the cover. */
-export interface DepositItem {
-  id: number
-  name: string
-  cover: string
+export const DepositItem = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  cover: Type.String(),
   /** the deposit the package stands for, yuan, as decimal text */
-  amount: string
+  amount: Type.String(),
   /** the least a purchase of it may be, yuan, as decimal text */
-  price: string
-  sort_number: number
-  create_time: string
-}
+  price: Type.String(),
+  sort_number: Type.Number(),
+  create_time: Type.String(),
+})
+export type DepositItem = Static<typeof DepositItem>
 
-export interface DepositItemList {
-  items: DepositItem[]
-}
+export const DepositItemList = Type.Object({
+  items: Type.Array(DepositItem),
+})
+export type DepositItemList = Static<typeof DepositItemList>
 
 /** Review state of a bulk purchase: the `status` filter of `/deposit/orders/<page>`. */
 export const DEPOSIT_ORDER_STATES = {
@@ -28,54 +34,72 @@ export const DEPOSIT_ORDER_STATES = {
 export type DepositOrderState = (typeof DEPOSIT_ORDER_STATES)[keyof typeof DEPOSIT_ORDER_STATES]
 
 /** A bulk purchase of `data.orders` of `/deposit/orders/<page>`. */
-export interface DepositOrderRecord {
-  order_id: number
-  code: string
-  create_time: string
+export const DepositOrderRecord = Type.Object({
+  order_id: Type.Number(),
+  code: Type.String(),
+  create_time: Type.String(),
   /** the purchase sum, yuan, as decimal text */
-  _sum: string
+  _sum: Type.String(),
   /** voucher addresses; empty for an online payment */
-  payment_photos: string[]
+  payment_photos: Type.Array(Type.String()),
   /** the state's text */
-  status: string
+  status: Type.String(),
   /** the payment way's text ("线下付款", "微信支付") */
-  payment_type: string
+  payment_type: Type.String(),
   /** the reviewer's remark; empty or null when none */
-  audit_illustrate: string | null
-}
+  audit_illustrate: Nullable(Type.String()),
+})
+export type DepositOrderRecord = Static<typeof DepositOrderRecord>
 
-export interface DepositOrderList {
-  orders: DepositOrderRecord[]
-}
-
-/** Fields of POST /deposit/create_order (paid offline, with vouchers). */
-export interface DepositCreateOrderFields {
-  item_id: number | string
-  /** the amount as typed */
-  sum: string
-  /** JSON text of an array of picture addresses */
-  payment_photos: string
-  illustrate: string
-}
-
-/** Fields of POST /deposit/purchase (paid online); the answer is a `PrepaidPurchase`. */
-export interface DepositPurchaseFields {
-  item_id: number | string
-  payment_type: 'Wechat'
-  illustrate: string
-  sum: number
-  wx_channel: 'wap'
-}
+export const DepositOrderList = Type.Object({
+  orders: Type.Array(DepositOrderRecord),
+})
+export type DepositOrderList = Static<typeof DepositOrderList>
 
 /** A bulk purchase as the operator lists it (`GET /admin/deposit/orders`). */
-export interface DepositOrderAdminRecord extends DepositOrderRecord {
-  id: number
-  mobile: string
-  item_id: number
+export const DepositOrderAdminRecord = Type.Object({
+  ...DepositOrderRecord.properties,
+  id: Type.Number(),
+  mobile: Type.String(),
+  item_id: Type.Number(),
   /** the package's name */
-  item_name: string
-  state: DepositOrderState
-  illustrate: string
+  item_name: Type.String(),
+  state: Type.Number(),
+  illustrate: Type.String(),
   /** false while an online purchase's trade is unpaid (it is not listed to the member then) */
-  paid: boolean
-}
+  paid: Type.Boolean(),
+})
+export type DepositOrderAdminRecord = Static<typeof DepositOrderAdminRecord>
+
+const ItemField = Int({ label: '采购套餐', min: 1, message: '请选择采购套餐' })
+/** the amount as typed, yuan: the purchase checks it against the package */
+const SumField = Text({ label: '采购金额', required: true, max: 20 })
+const Note = MultilineText({ label: '申请备注', max: 300 })
+
+/** Fields of POST /deposit/create_order (paid offline, with vouchers). */
+const CreateOrderFields = Fields({
+  item_id: ItemField,
+  sum: SumField,
+  /** JSON text of an array of picture addresses */
+  payment_photos: Text({ label: '付款凭证', max: 4000 }),
+  illustrate: Note,
+})
+
+/** Fields of POST /deposit/purchase (paid online); the answer is a `PrepaidPurchase`. */
+const PurchaseFields = Fields({
+  item_id: ItemField,
+  sum: SumField,
+  payment_type: Text({ label: '支付方式', required: true, max: 10 }),
+  illustrate: Note,
+  wx_channel: Text({ label: '支付渠道', max: 10 }),
+})
+
+const OrderListFields = Fields({ status: Int({ label: '审核状态', min: 0, max: 3, fallback: 0 }) })
+
+export const depositPaths = paths({
+  '/deposit/items': { answer: DepositItemList },
+  '/deposit/create_order': { fields: CreateOrderFields, answer: Type.Object({ order_code: Type.String() }) },
+  '/deposit/purchase': { fields: PurchaseFields, answer: PrepaidPurchase },
+  '/deposit/orders/<page>': { params: Params({ page: Page() }), fields: OrderListFields, answer: DepositOrderList },
+  '/user/deposit_status_update/<mobile>': { params: Params({ mobile: Mobile('好友手机号') }), answer: Type.Object({ mobile: Type.String() }) },
+})

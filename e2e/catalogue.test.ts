@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { SCREEN_ROUTES, TAB_BAR } from '../app/src/core/catalogue'
+import { SCREEN_ROUTES } from '../app/src/core/catalogue'
+import { TAB_BAR } from '../app/src/core/tab-bar'
 import { journey, loginInBrowser, openScreen } from './helpers'
 
 

@@ -5,6 +5,7 @@ import { createScreenApp } from '@/core/api-client'
 import type { Settings } from '@/core/settings'
 import type { Screen, ScreenClass } from '@/core/screen'
 import type { ApiResponse, AppStore, Navigation, ScreenQuery } from '@/core/types'
+import type { ApiAddress } from '@contract/paths'
 import type {
   ConfirmOptions, HttpRequest, HttpResponse, KeyValueStore, LocalFile, Platform, PreviewOptions, PromptOptions,
   ToastOptions, UploadRequest, WeChatUserInfo,
@@ -43,6 +44,9 @@ export const testSettings: Settings = {
 }
 
 /** Envelope helpers for route tables. */
+/** An address the fake server answers that is no path of the contract (the request layer's own tests). */
+export const testPath = (url: string): ApiAddress => url as ApiAddress
+
 export const ok = (data: unknown = {}, message = 'success'): ApiResponse => ({ code: 200, message, data })
 export const refuse = (message: string, code = 400): ApiResponse => ({ code, message, data: null })
 

@@ -67,6 +67,12 @@ export interface Config {
   log: boolean
   /** the least level logged (LOG_LEVEL): "info" writes every request's line, "warn" only warnings and errors */
   logLevel: LogLevel
+  /**
+   * every code-200 answer is checked against its path's schema in the contract and must pass the
+   * serialiser unchanged (CHECK_ANSWERS; on in the tests and the journeys): an answer off the
+   * contract is then a 500
+   */
+  checkAnswers: boolean
   /** where the log goes (standard output when absent) */
   logStream?: Writable
 }
@@ -196,5 +202,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     log: env.SHOP_LOG !== 'off',
     logLevel: logLevel(env, 'info'),
+    checkAnswers: onOff(env, 'CHECK_ANSWERS', false),
   }
 }

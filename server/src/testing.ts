@@ -43,6 +43,7 @@ export async function startTestServer(overrides: Record<string, string> = {}, ex
     SHOP_LOG: 'off',
     DEMO_ORDERS: 'off',
     PORT: '0',
+    CHECK_ANSWERS: 'on',
     SHOP_UPLOADS: `/tmp/tovira-test-uploads-${process.pid}-${Date.now()}`,
     SHOP_POSTERS: `/tmp/tovira-test-posters-${process.pid}-${Date.now()}`,
     // generous limits: journeys and tests that are not about them never meet them

@@ -3,6 +3,7 @@ import type { Feedback, Platform } from '@/platform/types'
 import { requestTimeoutMs, type Settings } from './settings'
 import type { Screen } from './screen'
 import type { ApiResponse, AppStore, Navigation, RequestOptions, ScreenApp, UserProfile } from './types'
+import type { ApiAddress } from '@contract/paths'
 import { path } from './paths'
 import { getQueryVariable, pFloat, suffix } from './format'
 import { createScreenTimers } from './timers'
@@ -10,8 +11,8 @@ import { askedFields, callFields, encodeFields, FORM_TYPE, requestId } from './r
 import { takeEarlyRead } from './early-reads'
 
 export const REQUEST_TIMEOUT_MS = requestTimeoutMs()
-const LOGIN_URL = '/auth/login'
-const LOGOUT_URL = '/auth/logout'
+const LOGIN_URL = '/auth/login' satisfies ApiAddress
+const LOGOUT_URL = '/auth/logout' satisfies ApiAddress
 const LOGIN_SCREEN = '/pages/public/login'
 
 /** What the navigator hands the request layer about the screen it serves. */
@@ -90,10 +91,10 @@ export function createScreenApp(
     ui.toast({ title: String(text), duration, mask, icon: icon as never })
   }
 
-  const request: ScreenApp['request'] = <T>(options: RequestOptions<T>) => {
+  const request: ScreenApp['request'] = <A extends ApiAddress>(options: RequestOptions<A>) => {
     if (disposed) return
     const url = options.url
-    const data = options.data ?? {}
+    const data: Record<string, unknown> = options.data ?? {}
     const hideLoading = options.hideLoading ?? false
     if (url === LOGIN_URL) storage.set('token', null)
     Object.assign(data, callFields(storage.get<string>('token')))
@@ -158,7 +159,7 @@ export function createScreenApp(
             body = undefined
           }
           if (!isEnvelope(body)) return transportFailed({})
-          guarded(handleEnvelope<T>, options, body as ApiResponse<T>)
+          guarded(handleEnvelope<A>, options, body)
           finish()
         },
         () => {
@@ -168,7 +169,7 @@ export function createScreenApp(
   }
 
   // the envelope is checked; what its data holds is the server's word, read defensively by each screen
-  const handleEnvelope = <T>(options: RequestOptions<T>, res: ApiResponse<T>) => {
+  const handleEnvelope = <A extends ApiAddress>(options: RequestOptions<A>, res: ApiResponse) => {
     switch (res.code) {
       case 200:
         if (res.data === null || res.data === undefined) return
@@ -177,7 +178,7 @@ export function createScreenApp(
           storage.set('user', profile)
           setScreenUser(profile)
         }
-        options.success?.(res)
+        options.success?.(res as ApiResponse<never>)
         return
       case 401:
         if (options.url === LOGIN_URL || options.url === LOGOUT_URL) return
@@ -195,16 +196,16 @@ export function createScreenApp(
         host.nav.open(LOGIN_SCREEN)
         return
       default:
-        options.success?.(res)
+        options.success?.(res as ApiResponse<never>)
     }
   }
 
-  const re_login: ScreenApp['re_login'] = <T>(options: RequestOptions<T> | null) => {
+  const re_login: ScreenApp['re_login'] = <A extends ApiAddress>(options: RequestOptions<A> | null) => {
     const mobile = storage.get<string>('mobile')
     void secure.get('password').then(
       (password) => {
         if (!password) return host.nav.open(LOGIN_SCREEN)
-        request<{ token?: string; user_profile?: UserProfile }>({
+        request({
           url: LOGIN_URL,
           method: 'POST',
           data: { mobile: mobile ?? '', passcode: password },
@@ -214,7 +215,7 @@ export function createScreenApp(
               const { token, user_profile } = res.data
               storage.set('token', token)
               if (options) {
-                const repeat: RequestOptions<T> = { ...options, data: { ...(options.data ?? {}) } }
+                const repeat: RequestOptions<A> = { ...options, data: Object.assign({}, options.data) }
                 repeatedCalls.add(repeat)
                 request(repeat)
               }

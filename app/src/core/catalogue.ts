@@ -121,8 +121,6 @@ export const ENTRY_SCREEN = 'pages/index/index'
 
 export const DEFAULT_BAR = { color: '#000000', background: '#FFFFFF', screenBackground: '#f7f9fc' } as const
 
-export { TAB_BAR, type TabItem } from './tab-bar'
-
 /** The title bar of the home screen. Button 0 is the left one, 1 the right one. */
 export const HOME_BAR = {
   searchPlaceholder: '请输入商品名 如：青禾饮',

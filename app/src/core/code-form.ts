@@ -1,4 +1,5 @@
 import { Screen } from './screen'
+import type { ApiAddress, FieldsAt } from '@contract/paths'
 import { beginCountdown, SMS_READY_LABEL, startCountdownTimer, stopCountdownTimer, type CodeButton, type SmsCountdown } from './countdown'
 
 // Account forms with SMS-code buttons and one submit button: registration, password resets, phone
@@ -29,9 +30,9 @@ export const NEW_PASSWORD_CHECKS: readonly FormCheck<NewPasswordForm>[] = [
   [(f) => f.sms_code === '', '请输入手机验证码'],
 ]
 
-export interface FormSubmit {
-  url: string
-  data: Record<string, unknown>
+export interface FormSubmit<Address extends ApiAddress> {
+  url: Address
+  data: FieldsAt<Address>
   /** how long the server's message shows; the toast default when left out */
   duration?: number
   /** after an accepted answer */
@@ -103,7 +104,7 @@ export abstract class CodeFormScreen extends Screen {
    * Sends the form unless it is on its way or a check fails (toasted, 1500 ms). The overlay and the
    * disabled submit button last until the request completes, however it ends.
    */
-  submitForm<M extends CodeFormScreen>(this: M, checks: readonly FormCheck<M>[], submit: FormSubmit): void {
+  submitForm<M extends CodeFormScreen, Address extends ApiAddress>(this: M, checks: readonly FormCheck<M>[], submit: FormSubmit<Address>): void {
     if (this.load_register) return
     const problem = firstFailing(this, checks)
     if (problem) return this.app.msg(problem, 1500)

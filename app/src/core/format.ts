@@ -9,6 +9,9 @@ export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
+/** A text value as it is; anything else (an address that came as a number or a record) is ''. */
+export const stringOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
 /** null or absent → 0; a number or numeric text → text with two decimals; anything else → "NaN". */
 export function pFloat(value: unknown): number | string {
   if (value === null || value === undefined) return 0
@@ -49,3 +52,6 @@ export function parseJson<T>(text: unknown, fallback: T): T {
 export function recordsOf<T extends object>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? value.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : undefined
 }
+
+/** The entries of a list answer that are records; [] when the value is not a list. */
+export const listOf = <T extends object>(value: unknown): T[] => recordsOf<T>(value) ?? []

@@ -1,6 +1,7 @@
 // The one paginator of every paged list: the page counter, the busy guard, the footer state, the
 // end flag and the append. A screen passes what differs: how a page is asked for, where the list
 // sits in the answer, the end rule, and what a refusal leaves in the footer.
+import type { AnswerAt, ApiAddress, FieldsAt } from '@contract/paths'
 import type { ApiResponse, ScreenApp } from './types'
 
 /** State of a list footer. */
@@ -22,12 +23,14 @@ export interface PagingRules<Item> {
   emptyFirstPageFooter?: ListFooter
 }
 
-/** One load of a page. */
-export interface PageLoad<Answer, Item> {
-  /** the address of page n, built with `path` (the number in a segment or in the query) */
-  url(page: number): string
+/**
+ * One load of a page. The address of page n names a path of the contract, which types the answer.
+ */
+export interface PageLoad<Address extends ApiAddress, Item, Answer = AnswerAt<Address>> {
+  /** the address of page n, the number as a `part` in a segment or in the query */
+  url(page: number): Address
   method?: 'GET' | 'POST'
-  data?: Record<string, unknown>
+  data?: FieldsAt<Address> & Record<string, unknown>
   /** default true: lists show their own footer or overlay */
   hideLoading?: boolean
   /** the page's entries in a code-200 answer; undefined when the answer holds no list */
@@ -63,8 +66,8 @@ export interface PageTicket {
  *   reachedBottom() { this.load() }
  *
  *   load() {
- *     this.pages.load<{ announcements: Announcement[] }>(this.app, {
- *       url: (page) => path`/other/system_announcements/${page}`,
+ *     this.pages.load(this.app, {
+ *       url: (page) => `/other/system_announcements/${part(page)}`,
  *       items: (data) => data.announcements?.map(card),
  *       into: this.announcements,
  *     })
@@ -148,11 +151,11 @@ export class Paginator<Item = unknown> {
   }
 
   /** Loads the next page through the screen's request layer; false when none was asked. */
-  load<Answer>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<Answer, Item>): boolean {
+  load<Address extends ApiAddress>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<Address, Item>): boolean {
     const ticket = this.start()
     if (!ticket) return false
     let transportFailed = false
-    app.request<Answer>({
+    app.request({
       url: ask.url(ticket.page),
       method: ask.method ?? 'POST',
       data: ask.data,

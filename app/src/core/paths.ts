@@ -1,14 +1,22 @@
+import type { Part } from '@contract/paths'
+
 /**
- * Builds an address from outside values: every interpolated value is percent-encoded as one
- * component, so it stays one path segment (or one query value) whatever it holds.
- *   path`/store/goods/${id}`             -> /store/goods/15
- *   path`/store/goodses/${c}?key_word=${term}&page=${page}`
+ * One outside value as one encoded part of an API address, so that the address stays typed by its
+ * path in the contract: `/store/order/list/${part(page)}`.
+ */
+export const part = (value: unknown): Part => encodeURIComponent(value === null || value === undefined ? '' : String(value)) as Part
+
+/**
+ * Builds a screen address from outside values (API addresses are written with `part`, above):
+ * every interpolated value is percent-encoded as one component, so it stays one path segment (or
+ * one query value) whatever it holds.
+ *   path`/pages/product/product?id=${id}`  -> /pages/product/product?id=15
  *   path`/pages/public/web?url=${address}`
  */
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0]
   values.forEach((value, i) => {
-    out += encodeURIComponent(value === null || value === undefined ? '' : String(value)) + strings[i + 1]
+    out += part(value) + strings[i + 1]
   })
   return out
 }

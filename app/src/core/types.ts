@@ -1,4 +1,5 @@
 import type { ApiResponse, UserProfile } from '@contract/api'
+import type { AnswerAt, ApiAddress, FieldsAt } from '@contract/paths'
 import type { Platform } from '@/platform/types'
 import type { Settings } from './settings'
 import type { Screen } from './screen'
@@ -8,13 +9,17 @@ export type { ApiResponse, UserProfile }
 /** Query values of a screen address, each decoded once. */
 export type ScreenQuery = Record<string, string>
 
-export interface RequestOptions<T = unknown> {
-  /** path after head_url, e.g. `/store/goods/15`; build it with `path` from core/paths */
-  url: string
+/**
+ * One call. Its address names a path of the contract (contract/paths.ts), which gives the type of
+ * the answer's data and the fields it takes; the screens still read answers defensively.
+ */
+export interface RequestOptions<Address extends string = ApiAddress> {
+  /** path after head_url, e.g. `/store/goods/${part(id)}` (each outside value as a `part` of core/paths) */
+  url: Address
   method?: string
-  data?: Record<string, unknown>
+  data?: FieldsAt<Address> & Record<string, unknown>
   hideLoading?: boolean
-  success?: (res: ApiResponse<T>) => void
+  success?: (res: ApiResponse<AnswerAt<Address>>) => void
   fail?: (err: unknown) => void
   complete?: () => void
 }
@@ -48,8 +53,8 @@ export interface ScreenApp extends Platform {
   store: AppStore
 
   /** the one request layer; a request still on its way when the screen closes is cancelled */
-  request<T = unknown>(options: RequestOptions<T>): void
-  re_login<T>(options: RequestOptions<T> | null): void
+  request<Address extends ApiAddress>(options: RequestOptions<Address>): void
+  re_login<Address extends ApiAddress>(options: RequestOptions<Address> | null): void
   msg(text?: unknown, duration?: number, mask?: boolean, icon?: string): void
   get_user(): UserProfile | false
   toUrl(path: string): void

@@ -1,5 +1,5 @@
 // Addresses as the address list keeps them, and the region tree turned into picker nodes.
-import type { Address, AddressList } from '@contract/checkout'
+import type { Address } from '@contract/checkout'
 import type { District } from '@contract/catalogue'
 import type { ScreenApp } from '../core/types'
 import { textOf } from '../core/format'
@@ -47,7 +47,7 @@ export function addressEntry(address: Partial<Address>): AddressEntry {
 
 /** Asks for the member's addresses; `found` gets the records of a successful answer. */
 export function requestAddresses(app: ScreenApp, found: (records: Address[]) => void, complete?: () => void): void {
-  app.request<AddressList>({
+  app.request({
     url: '/store/address/show',
     method: 'POST',
     hideLoading: true,

@@ -1,5 +1,5 @@
 import type { ScreenApp } from '@/core/types'
-import type { BankCard, BankCardList } from '@contract/profile'
+import type { BankCard } from '@contract/profile'
 
 /** A bound card as the screens list it. */
 export interface ListedCard extends BankCard {
@@ -12,7 +12,7 @@ export interface ListedCard extends BankCard {
  * not records dropped) when the server said yes, `complete` runs however the call ended.
  */
 export function requestBankCards(app: ScreenApp, found: (cards: ListedCard[]) => void, complete?: () => void): void {
-  app.request<BankCardList>({
+  app.request({
     url: '/user/bank_card/list',
     method: 'POST',
     hideLoading: true,

@@ -1,5 +1,6 @@
 import { Screen } from '@/core/screen'
 import { Paginator, type PagingRules } from '@/core/paging'
+import type { AnswerAt, ApiAddress } from '@contract/paths'
 
 // Lists of money movements filtered by a period: the withdrawal histories and the reports. The
 // screen chooses a start and an end day, "确定" starts over from page 1, and pages follow on scroll.
@@ -23,16 +24,12 @@ export function toggleOpen<Item extends { is_show: boolean }>(items: readonly It
 
 /** What the period bar reads and drives on a dated list. */
 export type DatedPeriod = Pick<
-  DatedListScreen<unknown, unknown>,
+  DatedListScreen<unknown, ApiAddress>,
   'start_time' | 'end_time' | 'start_caption' | 'end_caption' | 'pickStart' | 'pickEnd' | 'choice_date'
 >
 
-export interface DatedPage<Record> {
-  /** the page's records; undefined when the answer holds no list */
-  records: Record[] | undefined
-}
-
-export abstract class DatedListScreen<Item, Answer> extends Screen {
+/** A dated list of `Item`s, its pages asked for at an address of the contract. */
+export abstract class DatedListScreen<Item, Address extends ApiAddress> extends Screen {
   title = ''
   start_time = ''
   end_time = ''
@@ -46,10 +43,10 @@ export abstract class DatedListScreen<Item, Answer> extends Screen {
   emptyCaption = '暂无记录'
 
   /** The address of page `page`, or null when the screen lists nothing. */
-  protected abstract listUrl(page: number): string | null
+  protected abstract listUrl(page: number): Address | null
 
   /** The list items of an accepted answer; undefined when it carries no list. */
-  protected abstract itemsOf(data: Answer): Item[] | undefined
+  protected abstract itemsOf(data: AnswerAt<Address>): Item[] | undefined
 
   protected pagingRules(): PagingRules<Item> {
     return {}
@@ -98,7 +95,7 @@ export abstract class DatedListScreen<Item, Answer> extends Screen {
     const url = this.listUrl(this.pages.page)
     if (url === null) return
     this.loadModal = true
-    const asked = this.pages.load<Answer>(this.app, {
+    const asked = this.pages.load(this.app, {
       url: () => url,
       items: (data) => this.itemsOf(data),
       add: (items) => {

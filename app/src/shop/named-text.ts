@@ -1,14 +1,13 @@
 import type { ScreenApp } from '@/core/types'
-import { path } from '@/core/paths'
-import type { NamedText } from '@contract/content'
+import { part } from '@/core/paths'
 
 /**
  * Asks for a named server text without a loading indicator; `found` gets its HTML, or null when the
  * server has no such text. `complete` runs however the call ended.
  */
 export function requestNamedText(app: ScreenApp, name: string, found: (html: string | null) => void, complete?: () => void): void {
-  app.request<NamedText>({
-    url: path`/other/texts/${name}`,
+  app.request({
+    url: `/other/texts/${part(name)}`,
     method: 'POST',
     hideLoading: true,
     success: (res) => {

@@ -1,15 +1,15 @@
 // What the order detail, return and note screens share: the summary handed over by the order list
 // and the fetch of the order's detail.
 import { Screen } from '../core/screen'
-import { path } from '../core/paths'
+import { part } from '@/core/paths'
 import { DEFAULT_HEADER, readSummary, type StateHeader } from './order-records'
 import type { ScreenApp, ScreenQuery } from '../core/types'
 import type { OrderDetail, OrderSummary } from '@contract/orders'
 
 /** Asks for an order's detail; `found` gets `data.order` of a successful answer. */
 export function requestOrderDetail(app: ScreenApp, orderId: number | string, found: (order: OrderDetail | undefined) => void): void {
-  app.request<{ order?: OrderDetail }>({
-    url: path`/store/order/detail/${orderId}`,
+  app.request({
+    url: `/store/order/detail/${part(orderId)}`,
     method: 'POST',
     hideLoading: true,
     success: (res) => {

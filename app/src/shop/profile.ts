@@ -2,7 +2,7 @@ import type { ScreenApp, UserProfile } from '../core/types'
 
 /** Asks for the member's profile; `use` gets it only from an accepted answer that carries one. */
 export function fetchProfile(app: ScreenApp, use: (profile: UserProfile) => void): void {
-  app.request<{ profile: UserProfile }>({
+  app.request({
     url: '/user/user_profile',
     method: 'POST',
     hideLoading: true,

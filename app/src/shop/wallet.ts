@@ -17,7 +17,7 @@ export function walletBalance(data: Partial<WalletList> | null | undefined, type
  * answer's data when the server said yes, `complete` runs however the call ended.
  */
 export function requestWallet(app: ScreenApp, found: (data: Partial<WalletList> | null | undefined) => void, complete?: () => void): void {
-  app.request<WalletList>({
+  app.request({
     url: '/wallet/show',
     method: 'POST',
     hideLoading: true,

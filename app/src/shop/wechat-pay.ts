@@ -1,9 +1,10 @@
 // The WeChat Pay screens: the shop's payment page in a web view, and a trade query every second
 // until the trade is paid. Each screen says what happens when it is paid.
 import { Screen } from '../core/screen'
+import { part } from '@/core/paths'
 import { path } from '../core/paths'
 import type { ScreenQuery } from '../core/types'
-import type { PendingPayment, TradeState } from '@contract/checkout'
+import type { PendingPayment } from '@contract/checkout'
 
 export const TRADE_QUERY_MS = 1000
 
@@ -72,8 +73,8 @@ export abstract class WechatPayScreen extends Screen {
   }
 
   trade_query() {
-    this.app.request<TradeState>({
-      url: path`/payment/trade_query/${this.order_code}`,
+    this.app.request({
+      url: `/payment/trade_query/${part(this.order_code)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import CreateOrderScreen from '@/pages/order/createOrder'
-import { sumFreight, type FreightInput } from '@/shop/freight'
+import { sumFreight, type FreightInput } from '@contract/freight'
 import type { CartLine, DiscountTicket, FreightTemplate } from '@contract/checkout'
 import { parseAddress } from '@/core/screen-address'
 import { createTestApp, ok, settle } from '../fakes'

@@ -2,15 +2,15 @@ import { describe, expect, it, vi } from 'vitest'
 import { Screen } from '@/core/screen'
 import { getQueryVariable, pFloat, suffix, parseJson } from '@/core/format'
 import { path, queryString } from '@/core/paths'
-import { createTestApp, ok, refuse, settle, type FakeRoutes } from '../fakes'
+import { createTestApp, ok, refuse, settle, testPath, type FakeRoutes } from '../fakes'
 
 class Probe extends Screen {
   results: string[] = []
   call(url: string, method?: string, data: Record<string, unknown> = {}) {
     this.app.request({
-      url,
+      url: testPath(url),
       method,
-      data,
+      data: data as never,
       success: (res) => this.results.push(`success ${res.code}`),
       fail: () => this.results.push('fail'),
       complete: () => this.results.push('complete'),
@@ -61,7 +61,7 @@ describe('request', () => {
       '/none': () => ({ code: 200, message: 'ok', data: null }),
     })
     let seen: unknown
-    m.app.request({ url: '/with', success: () => (seen = t.storage.get('user')) })
+    m.app.request({ url: testPath('/with'), success: () => (seen = t.storage.get('user')) })
     m.call('/none')
     await settle()
     expect(seen).toMatchObject({ id: 7 })
@@ -72,7 +72,7 @@ describe('request', () => {
   it('hands refusals to success and shows the loading indicator unless hidden', async () => {
     const { t, m } = setup({ '/r': () => refuse('库存不足') })
     m.call('/r')
-    m.app.request({ url: '/r', hideLoading: true })
+    m.app.request({ url: testPath('/r'), hideLoading: true })
     await settle()
     expect(m.results).toEqual(['success 400', 'complete'])
     expect(t.ui.loadingShown).toBe(1)
@@ -269,7 +269,7 @@ describe('a screen callback that throws', () => {
     const boom = () => {
       throw new Error('boom')
     }
-    m.app.request({ url: '/t', success: boom, fail: boom, complete: () => order.push(`complete, overlay ${t.ui.loadingVisible}`) })
+    m.app.request({ url: testPath('/t'), success: boom, fail: boom, complete: () => order.push(`complete, overlay ${t.ui.loadingVisible}`) })
     await settle()
     expect(order).toEqual(['complete, overlay false', 'reported boom'])
   })

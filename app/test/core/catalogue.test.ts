@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_SCREEN, findRoute, SCREEN_ROUTES, TAB_BAR } from '@/core/catalogue'
+import { ENTRY_SCREEN, findRoute, SCREEN_ROUTES } from '@/core/catalogue'
+import { TAB_BAR } from '@/core/tab-bar'
 
 const FLAGS = ['customBar', 'transparentBar', 'noButtons', 'noBounce', 'pullDownRefresh', 'tab', 'homeBar'] as const
 

@@ -3,17 +3,17 @@ import { Screen } from '@/core/screen'
 import { EARLY_READ_FRESH_MS, readEarly } from '@/core/early-reads'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { firstPictures, homeOpensFirst } from '@/platform/web/read-ahead'
-import { API_BASE, createTestApp, ok, settle } from '../fakes'
+import { API_BASE, createTestApp, ok, settle, testPath } from '../fakes'
 
 class Probe extends Screen {
   results: string[] = []
   read(url: string, data: Record<string, unknown> = {}) {
-    this.app.request<{ from: string }>({
-      url,
+    this.app.request({
+      url: testPath(url),
       method: 'POST',
-      data,
+      data: data as never,
       hideLoading: true,
-      success: (res) => this.results.push(`success ${res.data?.from}`),
+      success: (res) => this.results.push(`success ${(res.data as { from?: string } | null)?.from}`),
       fail: () => this.results.push('fail'),
     })
   }

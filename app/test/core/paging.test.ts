@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import { Paginator, type PagingRules } from '@/core/paging'
-import { createTestApp, ok, refuse, settle, type FakeAnswer, type FakeRequest } from '../fakes'
+import { createTestApp, ok, refuse, settle, testPath, type FakeAnswer, type FakeRequest } from '../fakes'
 
 // A list screen as the others use it: the paginator is a field, the load a method.
 class NumbersScreen extends Screen {
@@ -11,9 +11,9 @@ class NumbersScreen extends Screen {
   completed = 0
 
   load() {
-    return this.pages.load<{ numbers?: number[] }>(this.app, {
-      url: (page) => path`/numbers/${page}`,
-      items: (data) => data.numbers,
+    return this.pages.load(this.app, {
+      url: (page) => testPath(path`/numbers/${page}`),
+      items: (data) => (data as { numbers?: number[] }).numbers,
       into: this.numbers,
       complete: () => {
         this.completed++

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { Address } from '../../../contract/checkout'
+import type { Address } from '@contract/checkout'
 import { formerlyNumbered, type Migration } from '../db/migrations'
 import { Refusal } from '../http/refusal'
 import type { RegionCodes } from '../catalogue/districts'

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { roundYuan } from '../money'
 import type { IncomePhase, ServiceContact, TeamConsumptionPage, TotalIncomePage } from '@contract/wallet'
 import { balanceFor, fromHundredths } from './wallets'
 import { teamConsumption, teamMemberIds } from './team'
@@ -37,7 +38,7 @@ function consumption(db: Database, userIds: number[], period = '1'): number {
     .prepare(`SELECT COALESCE(SUM(total_sum), 0) FROM orders WHERE paid_at IS NOT NULL AND (${period}) AND user_id IN (${userIds.map(() => '?').join(', ')})`)
     .pluck()
     .get(...userIds) as number
-  return Math.round(total * 100) / 100
+  return roundYuan(total)
 }
 
 export function teamConsumptionPage(db: Database, userId: number): TeamConsumptionPage {

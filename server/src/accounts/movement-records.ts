@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { calendarDayText } from '../time'
 import type { IncomeRecord, WalletMovement } from '@contract/wallet'
 import { Refusal } from '../http/refusal'
 import { fromHundredths } from './wallets'
@@ -12,12 +13,9 @@ export const RECORDS_PAGE_SIZE = 10
 /** A day bound as the client sends it: 'YYYY-MM-DD' (or single-digit month and day); '' is no bound. */
 export function dayBound(text: string): string | null {
   if (text === '') return null
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
-  if (!match) throw new Refusal('日期格式不正确')
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Refusal('日期格式不正确')
-  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+  const day = calendarDayText(text)
+  if (!day) throw new Refusal('日期格式不正确')
+  return day
 }
 
 /** A `type` list: '' for none, else one id or ids joined by commas. */

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { roundYuan } from '../money'
+import { localTimeText } from '../time'
 import type { Seed } from '../db/migrations'
 import type { WalletType } from '@contract/wallet'
 import { moveAs } from './movement-types'
@@ -41,9 +43,8 @@ const EARNINGS: Record<WalletType, { earnings: Earning[]; spend: [number, number
   寄存余额: { earnings: [{ type: 21, range: [100, 500], count: 1 }], spend: [22, 22] },
 }
 
+const stamp = localTimeText
 const pad = (value: number) => String(value).padStart(2, '0')
-const stamp = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 
 export function seedMovements(db: Database, userId: number, peers: number[], now = new Date()): void {
   // a fixed sequence, so every fresh demo database holds the same records
@@ -52,7 +53,7 @@ export function seedMovements(db: Database, userId: number, peers: number[], now
     state = (state * 1103515245 + 12345) % 2147483648
     return state / 2147483648
   }
-  const cents = ([low, high]: [number, number]) => Math.round((low + next() * (high - low)) * 100) / 100
+  const cents = ([low, high]: [number, number]) => roundYuan(low + next() * (high - low))
 
   db.transaction(() => {
     for (let back = MONTHS - 1; back >= 0; back--) {
@@ -70,7 +71,7 @@ export function seedMovements(db: Database, userId: number, peers: number[], now
             const amount = cents(earning.range)
             earned += Math.round(amount * 100)
             const peer = peers.length > 0 ? peers[Math.floor(next() * peers.length)] : undefined
-            const consumption = earning.withConsumption ? Math.round(amount * (8 + next() * 12) * 100) / 100 : undefined
+            const consumption = earning.withConsumption ? roundYuan(amount * (8 + next() * 12)) : undefined
             moveAs(db, userId, earning.type, amount, '', {
               at: at(),
               counterpartId: earning.withConsumption ? peer : undefined,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { roundYuan } from '../money'
 import type { Migration, Seed } from '../db/migrations'
 import type { RankBox, VipCentrePage } from '@contract/vip'
 import { putSeedImage } from '../images'
@@ -146,7 +147,7 @@ export function rankBoxes(db: Database, base: string): RankBox[] {
   return rows.map((row) => ({ level: row.level, name: row.name, icon: pictureUrl(base, row.icon), performance: row.performance.toFixed(2) }))
 }
 
-const yuan = (value: number) => (Math.round(value * 100) / 100).toFixed(2)
+const yuan = (value: number) => roundYuan(value).toFixed(2)
 
 /** `data` of the VIP centre for one member. */
 export function vipCentre(db: Database, base: string, userId: number): VipCentrePage {

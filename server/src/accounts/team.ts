@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { roundYuan } from '../money'
 
 // A member's team is every member below them in the invitation tree, at any depth. The wallet,
 // invitation and cloud-depot families all read it from here so that they agree on one figure.
@@ -44,6 +45,6 @@ export function teamConsumption(db: Database, userId: number): TeamConsumption {
          FROM orders o WHERE o.${PAID} AND o.user_id IN (SELECT id FROM team WHERE id <> ?)`,
     )
     .get(userId, userId, userId) as { members: number; total: number; recent: number }
-  const round = (value: number) => Math.round(value * 100) / 100
+  const round = roundYuan
   return { members: row.members, total: round(row.total), lastSevenDays: round(row.recent) }
 }

@@ -1,6 +1,6 @@
 // The region tree the address form reads: one country node, its provinces, their cities, their areas.
 import { areaList } from '@vant/area-data'
-import type { District } from '../../../contract/catalogue'
+import type { District } from '@contract/catalogue'
 
 let cached: { districts: District[] } | null = null
 

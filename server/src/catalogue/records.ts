@@ -1,8 +1,9 @@
 // Rows of the catalogue tables turned into the records the app reads. Shared with the cart and
 // order families, so that every answer shows goods the same way.
 import type { FastifyRequest } from 'fastify'
+import { yuanText } from '../money'
 import type { Config } from '../config'
-import type { Category, FreightRule, GoodsComment, GoodsSummary } from '../../../contract/catalogue'
+import type { Category, FreightRule, GoodsComment, GoodsSummary } from '@contract/catalogue'
 
 /** Base address of the image host as the caller reaches this server. */
 export function publicBase(call: { config: Config; request: FastifyRequest }): string {
@@ -18,7 +19,8 @@ export function pictureUrl(base: string, stored: unknown): string {
 }
 
 /** Money as decimal text with two places. */
-export const money = (value: unknown): string => (Number(value) || 0).toFixed(2)
+/** Money as the answers carry it: yuan text with two decimals. */
+export const money = yuanText
 
 export function jsonList(text: unknown): unknown[] {
   if (typeof text !== 'string' || text === '') return []

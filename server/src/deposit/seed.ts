@@ -1,6 +1,7 @@
 // The depot's packages, and for the demo member a history of bulk purchases in every review state
 // and of pick-up orders paid from the deposit balance, over several months.
 import type { Database } from 'better-sqlite3'
+import { localTimeText } from '../time'
 import type { Seed, SeedContext } from '../db/migrations'
 import { putSeedImage } from '../images'
 import { promoPicture } from '../catalogue/pictures'
@@ -47,7 +48,8 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** A local time `days` ago, 'YYYY-MM-DD HH:MM:SS'. */
 function daysAgo(days: number, hour = 10): string {
   const at = new Date(Date.now() - days * 86_400_000)
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(hour)}:${pad((days * 7) % 60)}:${pad((days * 13) % 60)}`
+  at.setHours(hour, (days * 7) % 60, (days * 13) % 60)
+  return localTimeText(at)
 }
 
 interface DemoPurchase {

@@ -7,6 +7,7 @@ import { blocked, Refusal, unauthorized } from './refusal'
 import { fieldValidatorCompiler } from './validation'
 import { requestIdOf } from './repeats'
 import { isOperator } from './admin-gate'
+import { answerCheck } from './contract-routes'
 
 // The /api scope: every path answers GET and POST with the envelope {code, message, data} and HTTP
 // 200. Families are plugins registered in it (app.ts lists them); member routes sit in `members`.
@@ -33,12 +34,12 @@ export class Envelope {
 export const envelope = (code: number, message: string, data: unknown = null) => new Envelope(code, message, data)
 
 /** A handler's answer with a message of its own: data for a 200 envelope. */
-export interface Ok {
+export interface Ok<Data = unknown> {
   readonly isOk: true
-  data: unknown
+  data: Data
   message: string
 }
-export const ok = (data: unknown, message = 'success'): Ok => ({ isOk: true, data, message })
+export const ok = <Data>(data: Data, message = 'success'): Ok<Data> => ({ isOk: true, data, message })
 
 export interface FamilyOptions {
   db: Database
@@ -101,8 +102,17 @@ export function apiScope(families: Family[], options: FamilyOptions) {
       const methods = ([] as string[]).concat(route.method)
       if (methods.every((method) => method === 'GET' || method === 'POST')) route.method = ['GET', 'POST']
       const handler = route.handler
+      // a declared answer schema describes code-200 envelopes only: a refusal is sent as it is
+      const declared = route.schema?.response !== undefined
+      // every /api path is one of the contract, served with its answer declared (contract-routes.ts)
+      if (options.config.checkAnswers && !declared) throw new Error(`${route.url} is served without its answer schema: use serve()`)
+      const check = options.config.checkAnswers ? answerCheck(route.schema?.response) : undefined
       route.handler = async function (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-        return toEnvelope(await handler.call(this, request, reply))
+        const answer = toEnvelope(await handler.call(this, request, reply))
+        if (declared && answer.code !== 200) reply.serializer(JSON.stringify)
+        const problem = check && answer.code === 200 ? check(answer, reply) : ''
+        if (problem) throw new Error(`the answer of ${route.url} is off the contract: ${problem}`)
+        return answer
       }
     })
 
@@ -129,8 +139,13 @@ export function apiScope(families: Family[], options: FamilyOptions) {
       request.callId = requestIdOf(body) ?? requestIdOf(query)
     })
 
+    // sent as text: a route's answer schema does not describe refusals
     api.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-      reply.code(200).header('cache-control', 'no-store').send(errorEnvelope(error, request))
+      reply
+        .code(200)
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(errorEnvelope(error, request)))
     })
     api.setNotFoundHandler((_request, reply) => {
       reply.code(200).send(envelope(404, '接口不存在'))

@@ -5,6 +5,9 @@ import type { Family } from './api'
 // network or a real server. Every kind but "lost" strikes before the route runs, so the call has
 // no effect; "lost" runs the route and then drops its answer. Off unless FAULTS is set.
 
+/** Struck answers are sent as text: they are off the route's answer schema on purpose. */
+const JSON_TYPE = 'application/json; charset=utf-8'
+
 export const FAULT_KINDS = ['drop', 'late', 'status500', 'notJson', 'noData', 'expired', 'blocked', 'lost'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
@@ -102,11 +105,11 @@ export function installFaults(app: FastifyInstance, settings: FaultSettings | nu
       case 'notJson':
         return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
       case 'noData':
-        return reply.code(200).send({ code: 200, message: 'success' })
+        return reply.code(200).type(JSON_TYPE).send(JSON.stringify({ code: 200, message: 'success' }))
       case 'expired':
-        return reply.code(200).send({ code: 401, message: '登录已过期，请重新登录', data: null })
+        return reply.code(200).type(JSON_TYPE).send(JSON.stringify({ code: 401, message: '登录已过期，请重新登录', data: null }))
       case 'blocked':
-        return reply.code(200).send({ code: 406, message: '服务暂不可用，请稍后再试', data: null })
+        return reply.code(200).type(JSON_TYPE).send(JSON.stringify({ code: 406, message: '服务暂不可用，请稍后再试', data: null }))
       case 'lost':
         ;(request as MaybeLost)[LOST] = true
         return

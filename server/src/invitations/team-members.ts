@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { roundYuan } from '../money'
 import type { DirectUser, InvitePage, TeamDetails } from '@contract/invitations'
 import { isInTeam, teamConsumption, teamMemberIds } from '../accounts/team'
 import { movementSum } from '../accounts/movement-records'
@@ -9,7 +10,7 @@ import { Refusal } from '../http/refusal'
 
 const REFERRAL_REWARD = 0
 const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
-const round = (value: number) => Math.round(value * 100) / 100
+const round = roundYuan
 
 export function invitePage(db: Database, userId: number): InvitePage {
   const direct = db.prepare('SELECT COUNT(*) FROM users WHERE inviter_id = ?').pluck().get(userId) as number

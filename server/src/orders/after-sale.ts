@@ -2,9 +2,10 @@
 // urge, confirm receipt, ask a refund, change the remark, comment; ship, accept a refund. Every
 // change checks the owner and the state inside its transaction, so a double tap changes it once.
 import type { Database } from 'better-sqlite3'
+import { localTimeText } from '../time'
 import { Refusal } from '../http/refusal'
 import { credit } from '../accounts/wallets'
-import type { WalletType } from '../../../contract/checkout'
+import type { WalletType } from '@contract/wallet'
 import { allowedRefund, ownOrder, type OrderRow } from './order-records'
 import { POINTS_WALLET } from './purchase'
 
@@ -133,9 +134,7 @@ function orderByCode(db: Database, code: unknown): OrderRow {
   return row
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const stamp = localTimeText
 
 /** A stored local time ("2026-01-05 15:45:00") in milliseconds since the epoch. */
 const localTime = (text: string) => new Date(text.replace(' ', 'T')).getTime()

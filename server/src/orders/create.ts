@@ -3,8 +3,8 @@
 // caller's transaction; any refusal leaves nothing written.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../http/refusal'
-import { cents, sumFreight } from '../../../contract/freight'
-import type { Address, FreightTemplate } from '../../../contract/checkout'
+import { cents, sumFreight } from '@contract/freight'
+import type { Address, FreightTemplate } from '@contract/checkout'
 import { newCode } from './codes'
 import { parseQuantities } from './quantities'
 

@@ -1,5 +1,6 @@
 // Buying points with money: twice the amount in points, paid from the wallet or by WeChat Pay.
 import type { Database } from 'better-sqlite3'
+import { roundYuan } from '../money'
 import type { Config } from '../config'
 import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
@@ -9,11 +10,12 @@ import { newCode } from './codes'
 import { checkPayPassword } from '../accounts/password-checks'
 import { POINTS_WALLET } from './purchase'
 import { claimCall } from '../accounts/call-claims'
+import type { IntegralPurchaseFields } from '@contract/checkout'
 
 /** the most one purchase may cost, yuan */
 export const INTEGRAL_PURCHASE_LIMIT = 10000
 export const POINTS_PER_YUAN = 2
-const pointsFor = (sum: number) => Math.round(sum * POINTS_PER_YUAN * 100) / 100
+const pointsFor = (sum: number) => roundYuan(sum * POINTS_PER_YUAN)
 
 function markPaid(db: Database, id: number, userId: number, sum: number, code: string) {
   const changed = db
@@ -22,11 +24,6 @@ function markPaid(db: Database, id: number, userId: number, sum: number, code: s
   if (changed) credit(db, userId, POINTS_WALLET, pointsFor(sum), `双倍积分 ${code}`)
 }
 
-export interface IntegralPurchaseFields {
-  sum: number
-  payment_type: string
-  password: string
-}
 
 export async function integralPurchase(db: Database, config: Config, userId: number, fields: IntegralPurchaseFields, callId: string | null = null) {
   const { sum, payment_type: type } = fields

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../http/refusal'
 import { money, pictureUrl } from '../catalogue/records'
-import type { ExpressData, OrderDetail, OrderGoodsRecord, OrderRecord, UsedTicket } from '../../../contract/orders'
+import type { ExpressData, OrderDetail, OrderGoodsRecord, OrderRecord, UsedTicket } from '@contract/orders'
 import { ORDER_STATUS_TEXT } from './schema'
 
 export const ORDERS_PER_PAGE = 10

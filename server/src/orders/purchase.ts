@@ -6,7 +6,8 @@ import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { debit } from '../accounts/wallets'
 import { createPrepayment, onTradePaid } from '../payments/prepay'
-import type { WalletType } from '../../../contract/checkout'
+import type { WalletType } from '@contract/wallet'
+import type { StorePurchaseFields } from '@contract/checkout'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
 import { checkPayPassword } from '../accounts/password-checks'
 import { claimCall } from '../accounts/call-claims'
@@ -21,18 +22,8 @@ function paymentType(value: string): OrderPaymentType {
 }
 
 /** The fields of `/store/purchase`, checked for form. */
-export interface PurchaseFields {
-  payment_type: string
-  goodses: string
-  address_id?: number
-  distribution_type: number
-  illustrate: string
-  abandon_refund: number
-  user_discount_ticket_id?: number
-  password: string
-}
 
-export async function purchase(db: Database, config: Config, userId: number, fields: PurchaseFields, callId: string | null = null) {
+export async function purchase(db: Database, config: Config, userId: number, fields: StorePurchaseFields, callId: string | null = null) {
   const type = paymentType(fields.payment_type)
   const request = {
     userId,

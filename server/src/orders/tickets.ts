@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Seed } from '../db/migrations'
-import type { DiscountTicket } from '../../../contract/checkout'
+import type { DiscountTicket } from '@contract/checkout'
 import { money } from '../catalogue/records'
 
 const PAGE_SIZE = 10

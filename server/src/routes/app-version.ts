@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { Type } from 'typebox'
 import type { Family } from '../http/api'
+import { serve } from '../http/contract-routes'
 import { formerlyNumbered, type Migration } from '../db/migrations'
 import { Refusal } from '../http/refusal'
 import { AnnouncedVersion } from '@contract/admin'
@@ -62,7 +63,7 @@ export const appVersionTables: Migration[] = formerlyNumbered('app_version', [
 ])
 
 const appVersion: Family = async (app, { db }) => {
-  app.post('/other/check_update', async () => announced(db))
+  serve(app, '/other/check_update', async () => announced(db))
 }
 
 // A field left out keeps the announced value and an empty one clears it, which the field checks

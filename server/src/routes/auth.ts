@@ -1,6 +1,6 @@
 import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
-import { Fields, Mobile, Text } from '../http/schema'
+import { serve } from '../http/contract-routes'
 import { hashSecret } from '../accounts/passwords'
 import { checkLoginPassword } from '../accounts/password-checks'
 import { issueToken, revokeToken } from '../accounts/sessions'
@@ -10,22 +10,8 @@ import { profileOf } from '../accounts/profile'
 
 // Login, registration, logout and SMS verification codes: reached while logged out.
 
-/** The rule for a new login or payment password. */
-export const NewPassword = (label: string) => Text({ label, required: true, min: 6, max: 60 })
-/** An SMS verification code as typed. */
-export const SmsCode = Text({ label: '验证码', required: true, max: 6 })
-
-const LoginFields = Fields({ mobile: Mobile(), passcode: Text({ label: '密码', required: true, max: 60 }) })
-
-const RegisterFields = Fields({
-  mobile: Mobile(),
-  passcode: NewPassword('密码'),
-  invite_code: Text({ label: '邀请码', max: 20, pattern: /^[A-Za-z0-9]+$/ }),
-  sms_code: SmsCode,
-})
-
 const auth: Family = async (app, { db, config }) => {
-  app.post('/auth/login', { schema: { querystring: LoginFields } }, async (request) => {
+  serve(app, '/auth/login', async (request) => {
     const { mobile, passcode } = request.query
     const account = await checkLoginPassword(db, config, mobile, passcode)
     if (account.blocked) throw new Refusal('您的账户已经被封锁', 406)
@@ -33,7 +19,7 @@ const auth: Family = async (app, { db, config }) => {
     return ok({ token, user_profile: profileOf(db, account.id) }, '登录成功')
   })
 
-  app.post('/auth/register', { schema: { querystring: RegisterFields } }, async (request) => {
+  serve(app, '/auth/register', async (request) => {
     const { mobile, passcode, invite_code: inviteCode, sms_code: smsCode } = request.query
     // the code first: a wrong one reads the same whether the number has an account or not
     const verified = verifySmsCode(db, config, mobile, smsCode)
@@ -49,13 +35,13 @@ const auth: Family = async (app, { db, config }) => {
     return ok({ mobile }, '注册成功')
   })
 
-  app.post('/sms_code/send', { schema: { querystring: Fields({ mobile: Mobile() }) } }, async (request) => {
+  serve(app, '/sms_code/send', async (request) => {
     sendSmsCode(db, config, request.query.mobile)
     return ok({ ok: true }, '验证码已发送')
   })
 
   await members(app, (member) => {
-    member.post('/auth/logout', { schema: { querystring: Fields({ token: Text({ max: 200 }) }) } }, async (request) => {
+    serve(member, '/auth/logout', async (request) => {
       revokeToken(db, request.query.token)
       return ok({ ok: true }, '退出成功')
     })

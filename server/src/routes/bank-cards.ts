@@ -1,24 +1,17 @@
 import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
-import { Fields, Id, Params, Text } from '../http/schema'
+import { serve } from '../http/contract-routes'
 import { BANKS, bankCardsOf, bindCard, unbindCard } from '../accounts/bank-cards'
 
 // Bank cards that withdrawals are paid to, and the list of banks to choose from.
 
-const BindFields = Fields({
-  bank_name: Text({ label: '银行名称', required: true, max: 30 }),
-  open_at_account_bank: Text({ label: '开户支行', required: true, max: 60 }),
-  cardholder: Text({ label: '持卡人', required: true, max: 30 }),
-  card_number: Text({ label: '银行卡号', required: true, max: 40 }),
-})
-
 const bankCards: Family = async (app, { db }) => {
-  app.post('/other/banks', async () => ({ banks: BANKS }))
+  serve(app, '/other/banks', async () => ({ banks: [...BANKS] }))
 
   await members(app, (member) => {
-    member.post('/user/bank_card/list', async (request) => ({ bank_cards: bankCardsOf(db, request.member.id) }))
+    serve(member, '/user/bank_card/list', async (request) => ({ bank_cards: bankCardsOf(db, request.member.id) }))
 
-    member.post('/user/bank_card/bind', { schema: { querystring: BindFields } }, async (request) => {
+    serve(member, '/user/bank_card/bind', async (request) => {
       const fields = request.query
       if (!BANKS.includes(fields.bank_name)) throw new Refusal('请正确选择银行名称')
       // the app groups the digits in fours
@@ -28,7 +21,7 @@ const bankCards: Family = async (app, { db }) => {
       return ok({ ok: true }, '绑定成功')
     })
 
-    member.post('/user/bank_card/unbind/:id', { schema: { params: Params({ id: Id('银行卡编号') }) } }, async (request) => {
+    serve(member, '/user/bank_card/unbind/<id>', async (request) => {
       unbindCard(db, request.member.id, request.params.id)
       return ok({ ok: true }, '重置成功')
     })

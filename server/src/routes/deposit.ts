@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
-import { envelope, members, type Family } from '../http/api'
+import { members, ok, type Family } from '../http/api'
+import { serve } from '../http/contract-routes'
 import { Refusal } from '../http/refusal'
-import { Fields, Int, Mobile, MultilineText, Page, Params, Text } from '../http/schema'
 import { publicBase } from '../catalogue/records'
 import { checkPictureAddresses } from '../uploads/picture-address'
 import type { DepositOrderState } from '@contract/deposit'
@@ -15,65 +15,36 @@ import { drawDepotPictures } from '../deposit/seed'
 // The cloud depot: purchase packages, bulk purchases paid offline or online, the review list,
 // and opening the depot for a friend; the operator reviews purchases.
 
-const ItemField = Int({ label: '采购套餐', min: 1, message: '请选择采购套餐' })
-const SumField = Text({ label: '采购金额', required: true, max: 20 })
-const Note = MultilineText({ label: '申请备注', max: 300 })
-
-const CreateOrderFields = Fields({
-  item_id: ItemField,
-  sum: SumField,
-  payment_photos: Text({ label: '付款凭证', max: 4000 }),
-  illustrate: Note,
-})
-
-const PurchaseFields = Fields({
-  item_id: ItemField,
-  sum: SumField,
-  payment_type: Text({ label: '支付方式', required: true, max: 10 }),
-  illustrate: Note,
-  wx_channel: Text({ label: '支付渠道', max: 10 }),
-})
-
-const OrderListFields = Fields({ status: Int({ label: '审核状态', min: 0, max: 3, fallback: 0 }) })
-
 const deposit: Family = async (app, { db, config }) => {
   drawDepotPictures()
 
-  app.post('/deposit/items', async (request) => ({ items: depositItems(db, publicBase({ config, request })) }))
+  serve(app, '/deposit/items', async (request) => ({ items: depositItems(db, publicBase({ config, request })) }))
 
   await members(app, (member) => {
-    member.post('/deposit/create_order', { schema: { querystring: CreateOrderFields } }, async (request) => {
+    serve(member, '/deposit/create_order', async (request) => {
       const fields = request.query
       const photos = checkPictureAddresses(db, config, request, voucherList(fields.payment_photos))
       const order = createOfflinePurchase(db, { userId: request.member.id, itemId: fields.item_id, sum: fields.sum, photos, illustrate: fields.illustrate, callId: request.callId })
-      return envelope(200, '提交成功，请等待审核', { order_code: order.code })
+      return ok({ order_code: order.code }, '提交成功，请等待审核')
     })
 
-    member.post('/deposit/purchase', { schema: { querystring: PurchaseFields } }, async (request) => {
+    serve(member, '/deposit/purchase', async (request) => {
       const fields = request.query
       if (fields.payment_type !== 'Wechat') throw new Refusal('请选择支付方式')
       const prepaid = createOnlinePurchase(db, {
         userId: request.member.id, itemId: fields.item_id, sum: fields.sum, illustrate: fields.illustrate, callId: request.callId,
       })
-      return envelope(200, '采购单已创建，请完成支付', prepaid)
+      return ok(prepaid, '采购单已创建，请完成支付')
     })
 
-    member.post(
-      '/deposit/orders/:page',
-      { schema: { params: Params({ page: Page() }), querystring: OrderListFields } },
-      async (request) => ({
-        orders: depositOrderPage(db, publicBase({ config, request }), request.member.id, request.query.status as DepositOrderState, request.params.page),
-      }),
-    )
+    serve(member, '/deposit/orders/<page>', async (request) => ({
+      orders: depositOrderPage(db, publicBase({ config, request }), request.member.id, request.query.status as DepositOrderState, request.params.page),
+    }))
 
-    member.post(
-      '/user/deposit_status_update/:mobile',
-      { schema: { params: Params({ mobile: Mobile('好友手机号') }) } },
-      async (request) => {
-        openDepotFor(db, request.member.id, request.params.mobile)
-        return envelope(200, '开通成功', { mobile: request.params.mobile })
-      },
-    )
+    serve(member, '/user/deposit_status_update/<mobile>', async (request) => {
+      openDepotFor(db, request.member.id, request.params.mobile)
+      return ok({ mobile: request.params.mobile }, '开通成功')
+    })
   })
 }
 

@@ -2,8 +2,7 @@ import type { FastifyReply } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { members, type Family, type SiteRoutes } from '../http/api'
 import { Refusal } from '../http/refusal'
-import { Id, Mobile, Params } from '../http/schema'
-import type { DirectUsers, InvitePhotoList, InvitePoster, InviteQrcode, QueriedUser } from '@contract/invitations'
+import { serve } from '../http/contract-routes'
 import { registrationLink } from '../invitations/pictures'
 import { PictureDrawer } from '../invitations/drawer'
 import { posterTemplate, posterTemplates, templateFile } from '../invitations/templates'
@@ -25,7 +24,7 @@ const invitations: Family = async (app, { db, config }) => {
   const origin = () => config.publicUrl
 
   await members(app, (member) => {
-    member.post('/other/invite_register_qrcode', async (request): Promise<InviteQrcode> => {
+    serve(member, '/other/invite_register_qrcode', async (request) => {
       const code = inviteCodeOf(db, request.member.id)
       return {
         qrcode: `${origin()}/invite/qrcode/${encodeURIComponent(code)}.png`,
@@ -34,34 +33,28 @@ const invitations: Family = async (app, { db, config }) => {
       }
     })
 
-    member.post('/other/invite_page', async (request) => invitePage(db, request.member.id))
+    serve(member, '/other/invite_page', async (request) => invitePage(db, request.member.id))
 
-    member.post('/other/invite_photos/list', async (): Promise<InvitePhotoList> => {
+    serve(member, '/other/invite_photos/list', async () => {
       return {
         records: posterTemplates(db).map((template) => ({ id: template.id, name: template.name, photo: `${origin()}/invite/template/${template.id}.png` })),
       }
     })
 
-    member.post(
-      '/other/invite_register_qrcode2/:id',
-      { schema: { params: Params({ id: Id('海报编号') }) } },
-      async (request): Promise<InvitePoster> => {
-        const template = posterTemplate(db, request.params.id)
-        if (!template) throw new Refusal('海报不存在', 404)
-        const code = inviteCodeOf(db, request.member.id)
-        return { invite_photo: `${origin()}/invite/poster/${template.id}/${encodeURIComponent(code)}.png`, url: registrationLink(origin(), code) }
-      },
-    )
+    serve(member, '/other/invite_register_qrcode2/<id>', async (request) => {
+      const template = posterTemplate(db, request.params.id)
+      if (!template) throw new Refusal('海报不存在', 404)
+      const code = inviteCodeOf(db, request.member.id)
+      return { invite_photo: `${origin()}/invite/poster/${template.id}/${encodeURIComponent(code)}.png`, url: registrationLink(origin(), code) }
+    })
 
-    member.post('/user/direct_users/', async (request): Promise<DirectUsers> => ({ users: directUsers(db, request.member.id) }))
+    serve(member, '/user/direct_users/', async (request) => ({ users: directUsers(db, request.member.id) }))
 
-    member.post(
-      '/user/query_user_id/:mobile',
-      { schema: { params: Params({ mobile: Mobile() }) } },
-      async (request): Promise<QueriedUser> => ({ user_id: teamMemberByMobile(db, request.member.id, request.params.mobile) }),
-    )
+    serve(member, '/user/query_user_id/<mobile>', async (request) => ({
+      user_id: teamMemberByMobile(db, request.member.id, request.params.mobile),
+    }))
 
-    member.post('/user/team_details/:id', { schema: { params: Params({ id: Id('用户编号') }) } }, async (request) =>
+    serve(member, '/user/team_details/<id>', async (request) =>
       teamDetails(db, request.member.id, request.params.id),
     )
   })

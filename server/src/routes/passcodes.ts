@@ -2,8 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
-import { Fields, Mobile, Text } from '../http/schema'
-import { NewPassword, SmsCode } from './auth'
+import { serve } from '../http/contract-routes'
 import { hashSecret } from '../accounts/passwords'
 import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'
 import { accountByMobile } from '../accounts/users'
@@ -28,13 +27,9 @@ function hasPayPasscode(db: Database, userId: number): boolean {
   return typeof hash === 'string' && hash !== ''
 }
 
-const ResetFields = Fields({ mobile: Mobile(), new_passcode: NewPassword('密码'), sms_code: SmsCode })
-const PayResetFields = Fields({ mobile: Text({ label: '手机号', max: 11 }), new_passcode: NewPassword('支付密码'), sms_code: SmsCode })
-const MobileFields = Fields({ sms_code: SmsCode, new_mobile: Mobile('新手机号'), new_mobile_sms_code: SmsCode })
-
 const passcodes: Family = async (app, { db, config }) => {
   // reached from the login screen: no login needed, the code proves the number
-  app.post('/user/passcode/reset', { schema: { querystring: ResetFields } }, async (request) => {
+  serve(app, '/user/passcode/reset', async (request) => {
     const { mobile, new_passcode: passcode, sms_code: code } = request.query
     // the code first: a wrong one reads the same whether the number has an account or not
     const verified = verifySmsCode(db, config, mobile, code)
@@ -53,7 +48,7 @@ const passcodes: Family = async (app, { db, config }) => {
   })
 
   await members(app, (member) => {
-    member.post('/user/passcode/pay_passcode_reset', { schema: { querystring: PayResetFields } }, async (request) => {
+    serve(member, '/user/passcode/pay_passcode_reset', async (request) => {
       const caller = request.member
       const { new_passcode: passcode, sms_code: code } = request.query
       // the code must have gone to this account's own number
@@ -69,12 +64,12 @@ const passcodes: Family = async (app, { db, config }) => {
     })
 
     // answers 200 only when the account has a payment password
-    member.post('/user/passcode/set_pay_passcode', async (request) => {
+    serve(member, '/user/passcode/set_pay_passcode', async (request) => {
       if (!hasPayPasscode(db, request.member.id)) throw new Refusal('请先设置支付密码')
       return ok({ pay_passcode: true }, '已设置支付密码')
     })
 
-    member.post('/user/mobile_update', { schema: { querystring: MobileFields } }, async (request) => {
+    serve(member, '/user/mobile_update', async (request) => {
       const caller = request.member
       const { sms_code: oldCode, new_mobile: newMobile, new_mobile_sms_code: newCode } = request.query
       if (newMobile === caller.mobile) throw new Refusal('新手机号与当前手机号相同')

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import { members, type Family, type SiteRoutes } from '../http/api'
 import { formerlyNumbered, type Migration } from '../db/migrations'
-import { Params, Text } from '../http/schema'
+import { serve } from '../http/contract-routes'
 import { Refusal } from '../http/refusal'
 import { findPrepayment, payPrepayment, tradePaid } from '../payments/prepay'
 import { missingTradeHtml, payPageHtml } from '../payments/pay-page-html'
@@ -39,12 +39,10 @@ export const prepaymentTables: Migration[] = formerlyNumbered('pay_page', [
   ['payments.prepayments_order', 'CREATE INDEX prepayments_order ON prepayments (user_id, order_code)'],
 ])
 
-const TradePath = Params({ order_code: Text({ required: true, max: 64, message: '订单号不正确' }) })
-
 /** The trade query the payment screen polls. */
 const payPage: Family = async (app, { db }) => {
   await members(app, (member) => {
-    member.post('/payment/trade_query/:order_code', { schema: { params: TradePath } }, async (request) => {
+    serve(member, '/payment/trade_query/<order_code>', async (request) => {
       const userId = request.member.id
       const code = request.params.order_code
       const known = db.prepare('SELECT 1 FROM prepayments WHERE user_id = ? AND order_code = ? LIMIT 1').get(userId, code)

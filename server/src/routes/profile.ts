@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { AuthenticationRecord } from '@contract/api'
 import { members, ok, type Family } from '../http/api'
 import { formerlyNumbered, type Migration } from '../db/migrations'
-import { Fields, Int, Params, Text } from '../http/schema'
+import { serve } from '../http/contract-routes'
 import { Refusal } from '../http/refusal'
 import { maskIdentityNumber, normaliseIdentityNumber } from '../accounts/identity-number'
 import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'
@@ -50,24 +50,6 @@ export const profileTables: Migration[] = formerlyNumbered('profile', [
   ],
 ])
 
-const ProfileFields = Fields({
-  avatar: Text({ label: '头像', max: 500 }),
-  nickname: Text({ label: '昵称', max: 30 }),
-  sex: Int({ label: '性别', min: 0, max: 2, fallback: 0 }),
-  wechat_openid: Text({ label: '微信标识', max: 64 }),
-  wechat_unionid: Text({ label: '微信标识', max: 64 }),
-  city: Text({ label: '城市', max: 40 }),
-  // the simulated WeChat's login code: binding goes through its authorisation, as the login does
-  code: Text({ label: '微信登录凭证', max: 128 }),
-  // a code texted to the member's own number: needed to replace a bound WeChat account
-  sms_code: Text({ label: '验证码', max: 6 }),
-})
-
-const IdentityPath = Params({
-  name: Text({ max: 30, message: '姓名格式不正确' }),
-  id_number: Text({ max: 40, message: '身份证号码不正确' }),
-})
-
 /**
  * May this call bind the WeChat account `openid`? Never with the simulation off (there is no WeChat
  * to prove it); with it on, only through the simulated authorisation, and replacing a bound account
@@ -86,7 +68,7 @@ function checkWeChatBinding(db: Database, config: Config, caller: Caller, openid
 
 const profile: Family = async (app, { db, config }) => {
   await members(app, (member) => {
-    member.post('/user/edit_profile', { schema: { querystring: ProfileFields } }, async (request) => {
+    serve(member, '/user/edit_profile', async (request) => {
       const userId = request.member.id
       const { avatar, nickname, sex, wechat_openid: openid, wechat_unionid: unionid, city } = request.query
       // shown to guests beside every comment: only a picture of our own origin
@@ -110,7 +92,7 @@ const profile: Family = async (app, { db, config }) => {
       return ok({ ok: true }, '资料已更新')
     })
 
-    member.post('/user/authentication/:name/:id_number', { schema: { params: IdentityPath } }, async (request) => {
+    serve(member, '/user/authentication/<name>/<id_number>', async (request) => {
       const userId = request.member.id
       const { name } = request.params
       if (!name) throw new Refusal('请输入真实姓名')

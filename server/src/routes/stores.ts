@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
-import { Fields, Int, MultilineText, Text } from '../http/schema'
+import { serve } from '../http/contract-routes'
 import { photoList } from '../orders/order-records'
 import { checkPictureAddresses } from '../uploads/picture-address'
 import {
@@ -11,26 +11,17 @@ import type { ApplicationKind, AreaProxyKind } from '@contract/stores'
 
 // Physical-store and regional-agent applications, and the operator's review of them.
 
-const Photos = Text({ label: '图片', max: 10_000 })
-const MerchantFields = Fields({ photos: Photos })
-const AreaProxyFields = Fields({
-  _type: Int({ label: '代理类型', min: 0, max: 1, fallback: 0 }),
-  name: MultilineText({ label: '申请区域', required: true, max: 300 }),
-  illustrate: MultilineText({ label: '申请备注', max: 300 }),
-  photos: Photos,
-})
-
 const stores: Family = async (app, { db, config }) => {
   await members(app, (member) => {
-    member.post('/other/merchant_applied_records', async (request) => merchantApplications(db, request.member.id))
+    serve(member, '/other/merchant_applied_records', async (request) => merchantApplications(db, request.member.id))
 
-    member.post('/user/merchant_apply', { schema: { querystring: MerchantFields } }, async (request) => {
+    serve(member, '/user/merchant_apply', async (request) => {
       const photos = checkPictureAddresses(db, config, request, photoList(request.query.photos))
       const id = applyForStore(db, request.member.id, photos)
       return ok({ id }, '申请已提交，请等待审核')
     })
 
-    member.post('/user/area_proxy_apply', { schema: { querystring: AreaProxyFields } }, async (request) => {
+    serve(member, '/user/area_proxy_apply', async (request) => {
       const fields = request.query
       const photos = checkPictureAddresses(db, config, request, photoList(fields.photos))
       const id = applyForAreaProxy(db, request.member.id, {

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import { members, type Family, type SiteRoutes } from '../http/api'
+import { serve } from '../http/contract-routes'
 import { seedImage } from '../images'
 import { issueUploadToken } from '../uploads/upload-token'
 import { isObjectKey } from '../uploads/picture-kind'
@@ -18,7 +19,7 @@ import { admitUpload, commitUpload, temporaryName, UploadError, type Admission, 
 
 const upload: Family = async (app, { config }) => {
   await members(app, (member) => {
-    member.post('/qiniu/upload/token', async (request) => ({
+    serve(member, '/qiniu/upload/token', async (request) => ({
       token: issueUploadToken(config.uploadSecret, request.member.id, config.uploadTokenTtlSeconds, config.clock()),
     }))
   })

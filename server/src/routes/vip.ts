@@ -1,11 +1,9 @@
 import { members, type Family } from '../http/api'
-import { Fields, Int } from '../http/schema'
+import { serve } from '../http/contract-routes'
 import { publicBase, goodsSummary } from '../catalogue/records'
 import { drawVipPictures, vipCentre } from '../accounts/ranks'
 
 // The VIP centre's figures and the goods list of the points mall.
-
-const GoodsListFields = Fields({ only_integral: Int({ label: '积分商品', min: 0, max: 1, fallback: 0 }) })
 
 /** enough for the points mall's one screen; the catalogue lists page through /store/goodses/<category> */
 const LIST_LIMIT = 100
@@ -14,7 +12,7 @@ const vip: Family = async (app, { db, config }) => {
   // the image host keeps drawn pictures in memory: draw them on every start
   drawVipPictures()
 
-  app.post('/store/goodses', { schema: { querystring: GoodsListFields } }, async (request) => {
+  serve(app, '/store/goodses', async (request) => {
     const where = request.query.only_integral === 1 ? 'state = 1 AND integral_price > 0' : 'state = 1'
     const rows = db
       .prepare(`SELECT * FROM goods WHERE ${where} ORDER BY sort_number, id LIMIT ?`)
@@ -24,7 +22,7 @@ const vip: Family = async (app, { db, config }) => {
   })
 
   await members(app, (member) => {
-    member.post('/other/vip_center_page', async (request) => vipCentre(db, publicBase({ config, request }), request.member.id))
+    serve(member, '/other/vip_center_page', async (request) => vipCentre(db, publicBase({ config, request }), request.member.id))
   })
 }
 

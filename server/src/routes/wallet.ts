@@ -1,8 +1,9 @@
 import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
-import { Fields, Id, Mobile, OptionalInt, Page, Text } from '../http/schema'
+import { Fields, Id, Text } from '../http/schema'
+import { serve } from '../http/contract-routes'
 import { balances } from '../accounts/wallets'
-import { AmountText, DayText, calendarDay, positiveAmount } from '../accounts/money-fields'
+import { calendarDay, positiveAmount } from '../accounts/money-fields'
 import { settleWithdrawal, withdraw, withdrawalsOf } from '../accounts/withdrawals'
 import { transfer } from '../accounts/transfers'
 import type { ExtractChannel } from '@contract/wallet'
@@ -20,31 +21,12 @@ function channelOf(text: string): ExtractChannel {
   return channel
 }
 
-const ExtractFields = Fields({
-  amount: AmountText('提现金额'),
-  to: Text({ label: '提现方式', required: true, max: 10 }),
-  bankcard_id: OptionalInt({ label: '银行卡', min: 1, message: '银行卡不存在，请重新选择' }),
-})
-
-const ExtractRecordFields = Fields({
-  page: Page(),
-  start: DayText('开始时间'),
-  end: DayText('结束时间'),
-  _to: Text({ label: '提现方式', max: 10 }),
-})
-
-const TransferFields = Fields({
-  mobile: Mobile('好友手机号'),
-  amount: AmountText('转账数额'),
-  sms_code: Text({ label: '验证码', required: true, max: 6 }),
-})
-
 const wallet: Family = async (app, { db, config }) => {
   await members(app, (member) => {
-    member.post('/wallet/show', async (request) => ({ wallet: balances(db, request.member.id) }))
-    member.post('/wallet/balances', async (request) => ({ wallet: balances(db, request.member.id) }))
+    serve(member, '/wallet/show', async (request) => ({ wallet: balances(db, request.member.id) }))
+    serve(member, '/wallet/balances', async (request) => ({ wallet: balances(db, request.member.id) }))
 
-    member.post('/wallet/extract_to', { schema: { querystring: ExtractFields } }, async (request) => {
+    serve(member, '/wallet/extract_to', async (request) => {
       const fields = request.query
       const channel = channelOf(fields.to)
       const amount = positiveAmount(fields.amount, '提现金额')
@@ -52,7 +34,7 @@ const wallet: Family = async (app, { db, config }) => {
       return ok({ ok: true }, '提现申请已提交')
     })
 
-    member.post('/wallet/extract/records', { schema: { querystring: ExtractRecordFields } }, async (request) => {
+    serve(member, '/wallet/extract/records', async (request) => {
       const fields = request.query
       const records = withdrawalsOf(db, request.member.id, {
         page: fields.page,
@@ -63,7 +45,7 @@ const wallet: Family = async (app, { db, config }) => {
       return { records }
     })
 
-    member.post('/wallet/transfer', { schema: { querystring: TransferFields } }, async (request) => {
+    serve(member, '/wallet/transfer', async (request) => {
       const fields = request.query
       const amount = positiveAmount(fields.amount, '转账数额')
       transfer(db, config, request.member, { mobile: fields.mobile, amount, sms_code: fields.sms_code, callId: request.callId })

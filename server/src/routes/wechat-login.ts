@@ -6,8 +6,8 @@ import type { Config } from '../config'
 import { issueToken } from '../accounts/sessions'
 import { accountByMobile, createAccount, MOBILE_PATTERN } from '../accounts/users'
 import { profileOf } from '../accounts/profile'
-import { Fields, Text } from '../http/schema'
 import { onPublicOrigin } from '../uploads/picture-address'
+import { serve } from '../http/contract-routes'
 
 // Login through WeChat. The stand-in has no WeChat session key, so it reads the phone number from
 // the simulated authorisation (base64 JSON) where a real server would decrypt it.
@@ -55,17 +55,8 @@ function login(db: Database, config: Config, person: Person) {
   })()
 }
 
-const LoginFields = Fields({
-  code: Text({ label: '微信登录凭证', max: 128 }),
-  iv: Text({ label: '授权数据', max: 256 }),
-  encrypt_data: Text({ label: '授权数据', max: 4096 }),
-  avatar: Text({ label: '头像', max: 500 }),
-  nickname: Text({ label: '昵称', max: 30 }),
-  wechat_openid: Text({ label: '微信标识', max: 64 }),
-})
-
 const wechatLogin: Family = async (app, { db, config }) => {
-  app.post('/auth/wechat_login', { schema: { querystring: LoginFields } }, async (request) => {
+  serve(app, '/auth/wechat_login', async (request) => {
     // the simulated authorisation names any number it likes: only for demos
     if (!config.wechatSimulation) throw new Refusal('微信登录暂未开通，请使用手机号登录')
     const fields = request.query

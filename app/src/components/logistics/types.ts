@@ -1,4 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
+import { textOf } from '@/core/format'
 
 export interface TrackingEvent {
   /** [date text, time text] */
@@ -30,7 +31,6 @@ export interface TrackingRow {
   highlighted: boolean
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /** The timeline rows: the newest event is "已签收" once signed for, every other "配送中". */
 export function trackingRows(info: TrackingInfo | null | undefined): TrackingRow[] {
@@ -40,10 +40,10 @@ export function trackingRows(info: TrackingInfo | null | undefined): TrackingRow
     const time = Array.isArray(event?.timeArr) ? event.timeArr : []
     const signed = delivered && index === 0
     return {
-      date: text(time[0]),
-      time: text(time[1]),
+      date: textOf(time[0]),
+      time: textOf(time[1]),
       title: signed ? '已签收' : '配送中',
-      context: text(event?.context),
+      context: textOf(event?.context),
       highlighted: signed,
     }
   })

@@ -82,7 +82,7 @@ export class PictureUpload<K extends string = string> {
 
   /** Asks the API server for an upload token; other codes leave the token as it is. */
   fetchToken(): void {
-    this.app.request<{ token?: unknown }>({
+    this.app.request({
       url: '/qiniu/upload/token',
       method: 'POST',
       hideLoading: true,

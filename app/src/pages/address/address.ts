@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import { addressEntry, requestAddresses, storedAddress, type AddressEntry } from '@/shop/address-entry'
 import type { ScreenQuery } from '@/core/types'
 
@@ -50,7 +50,7 @@ export default class AddressScreen extends Screen {
     this.local = true
     this.loadModal = true
     this.app.request({
-      url: path`/store/address/set_default/${entry.id}`,
+      url: `/store/address/set_default/${part(entry.id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -71,7 +71,7 @@ export default class AddressScreen extends Screen {
   address_remove(entry: AddressEntry) {
     this.loadModal = true
     this.app.request({
-      url: path`/store/address/remove/${entry.id}`,
+      url: `/store/address/remove/${part(entry.id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -1,8 +1,7 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { provincesOf, regionNames, regionNodes, type RegionNode } from '@/shop/address-entry'
 import type { ScreenQuery } from '@/core/types'
-import type { Address } from '@contract/checkout'
 import { textOf } from '@/core/format'
 
 export const DEFAULT_ON = '../../static/icon/is_default.png'
@@ -77,8 +76,8 @@ export default class AddressManageScreen extends Screen {
   }
 
   load_address() {
-    this.app.request<{ address: Address }>({
-      url: path`/store/address/detail/${this.address_id}`,
+    this.app.request({
+      url: `/store/address/detail/${part(this.address_id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -1,6 +1,7 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
-import type { DirectUser, DirectUsers, QueriedUser, TeamDetails, TeamFigures, TeamRank } from '@contract/invitations'
+import { textOf } from '@/core/format'
+import { part } from '@/core/paths'
+import type { DirectUser, TeamFigures, TeamRank } from '@contract/invitations'
 
 /** One friend row; its details are loaded when it is opened. */
 export interface FriendItem {
@@ -15,7 +16,6 @@ export interface FriendItem {
 }
 
 const FIGURES = ['7天内冻结金额', '团队总业绩', '团队VIP总消费'] as const
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 function friendItem(id: number, name: string, mobile: string, mobileNumber: string): FriendItem {
   return { id, name, mobile, mobile_number: mobileNumber, is_show: false, ranks: null, other: null, register_time: '' }
@@ -35,7 +35,7 @@ export default class CollapseScreen extends Screen {
 
   direct_users() {
     this.loadModal = true
-    this.app.request<DirectUsers>({
+    this.app.request({
       url: '/user/direct_users/',
       method: 'POST',
       hideLoading: true,
@@ -44,9 +44,9 @@ export default class CollapseScreen extends Screen {
         const users = Array.isArray(res.data?.users) ? res.data.users : []
         if (!users.length) return
         for (const user of users) {
-          const mobileNumber = text(user.mobile_number)
+          const mobileNumber = textOf(user.mobile_number)
           const name = user.name === null || user.name === undefined || user.name === '' ? mobileNumber : String(user.name)
-          this.user_friend_list.push(friendItem(Number(user.id), name, text(user.mobile), mobileNumber))
+          this.user_friend_list.push(friendItem(Number(user.id), name, textOf(user.mobile), mobileNumber))
         }
         this.friends = users
       },
@@ -66,8 +66,8 @@ export default class CollapseScreen extends Screen {
   query_user_id() {
     const typed = this.mobile.trim()
     this.loadModal = true
-    this.app.request<QueriedUser>({
-      url: path`/user/query_user_id/${typed}`,
+    this.app.request({
+      url: `/user/query_user_id/${part(typed)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -102,8 +102,8 @@ export default class CollapseScreen extends Screen {
 
   team_details(id: number) {
     this.loadModal = true
-    this.app.request<TeamDetails>({
-      url: path`/user/team_details/${id}`,
+    this.app.request({
+      url: `/user/team_details/${part(id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -112,9 +112,9 @@ export default class CollapseScreen extends Screen {
         if (!item) return
         const ranks = Array.isArray(res.data.ranks) ? res.data.ranks : []
         const other = (res.data.other ?? {}) as Partial<TeamFigures>
-        const figures = { register_time: text(other.register_time) } as TeamFigures
+        const figures = { register_time: textOf(other.register_time) } as TeamFigures
         for (const key of FIGURES) figures[key] = this.app.pFloat(other[key] ?? 0)
-        item.ranks = ranks.slice(0, 2).map((rank) => ({ name: text(rank?.name), users_count: Number(rank?.users_count) || 0 }))
+        item.ranks = ranks.slice(0, 2).map((rank) => ({ name: textOf(rank?.name), users_count: Number(rank?.users_count) || 0 }))
         item.other = figures
         item.register_time = figures.register_time
       },

@@ -5,7 +5,7 @@ import type { TotalIncomePage } from '@contract/wallet'
 
 /** Asks for `/other/total_income_page`; `use` gets it only from an accepted answer that carries a record. */
 export function fetchTotalIncome(app: ScreenApp, use: (data: TotalIncomePage) => void, done?: () => void): void {
-  app.request<TotalIncomePage>({
+  app.request({
     url: '/other/total_income_page',
     method: 'POST',
     hideLoading: true,

@@ -2,7 +2,7 @@ import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import { walletBalance } from '@/shop/wallet'
-import type { TotalIncomePage, WalletList } from '@contract/wallet'
+import type { TotalIncomePage } from '@contract/wallet'
 import { fetchTotalIncome } from './income-page'
 
 /** The suspended points handed over by the VIP centre: kept unless empty or zero ("0.00" is zero). */
@@ -46,7 +46,7 @@ export default class IncomeSummary2Screen extends Screen {
   }
 
   wallet_balances() {
-    this.app.request<WalletList>({
+    this.app.request({
       url: '/wallet/balances',
       method: 'POST',
       hideLoading: true,

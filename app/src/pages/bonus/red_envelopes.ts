@@ -1,9 +1,9 @@
 import { Screen } from '@/core/screen'
 import { Paginator } from '@/core/paging'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import { requestWallet, walletBalance } from '@/shop/wallet'
 import { mannerOf, movementName, signedAmount } from '@/shop/movements'
-import type { IncomeRecord, IncomeRecordPage } from '@contract/wallet'
+import type { IncomeRecord } from '@contract/wallet'
 
 export interface RedEnvelopeItem {
   id: number
@@ -55,8 +55,8 @@ export default class RedEnvelopesScreen extends Screen {
   }
 
   wallet_records_1() {
-    this.pages.load<IncomeRecordPage>(this.app, {
-      url: (page) => path`/wallet/income_records_by_order/0/${page}`,
+    this.pages.load(this.app, {
+      url: (page) => `/wallet/income_records_by_order/${part(0)}/${part(page)}`,
       items: (data) => (Array.isArray(data.records) ? data.records.filter((r) => r && typeof r === 'object').map((r) => this.item(r)) : undefined),
       into: this.records,
     })

@@ -40,7 +40,7 @@ export default class UserItemScreen extends Screen {
   team_consumption_page() {
     const money = (value: unknown) => this.app.pFloat(value)
     this.loading = true
-    this.app.request<TeamConsumptionPage>({
+    this.app.request({
       url: '/other/team_consumption_page',
       method: 'POST',
       hideLoading: true,
@@ -68,7 +68,7 @@ export default class UserItemScreen extends Screen {
   }
 
   my_invited_user() {
-    this.app.request<{ profile: ServiceContact }>({
+    this.app.request({
       url: '/user/my_invited_user',
       method: 'POST',
       hideLoading: true,

@@ -2,7 +2,7 @@ import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import { walletBalance } from '@/shop/wallet'
-import type { ExtractChannel, WalletList } from '@contract/wallet'
+import type { ExtractChannel } from '@contract/wallet'
 import { requestBankCards, type ListedCard } from '@/shop/bank-cards'
 
 /** Takes money out of the wallet balance to the bound WeChat account or to the first bank card. */
@@ -40,7 +40,7 @@ export default class WithdrawalScreen extends Screen {
   }
 
   wallet_balances() {
-    this.app.request<WalletList>({
+    this.app.request({
       url: '/wallet/balances',
       method: 'POST',
       hideLoading: true,

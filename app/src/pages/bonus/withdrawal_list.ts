@@ -1,7 +1,8 @@
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import { DatedListScreen } from '@/shop/dated-list'
 import type { ExtractRecord, ExtractRecordPage } from '@contract/wallet'
+import type { AddressOf } from '@contract/paths'
 
 export interface WithdrawalItem {
   id: number
@@ -13,7 +14,7 @@ export interface WithdrawalItem {
 }
 
 /** The withdrawals of one channel, newest first, by period. */
-export default class WithdrawalListScreen extends DatedListScreen<WithdrawalItem, ExtractRecordPage> {
+export default class WithdrawalListScreen extends DatedListScreen<WithdrawalItem, AddressOf<'/wallet/extract/records'>> {
   override emptyCaption = '暂无提现记录'
 
   override opened(query: ScreenQuery) {
@@ -21,8 +22,8 @@ export default class WithdrawalListScreen extends DatedListScreen<WithdrawalItem
     this.wallet_records()
   }
 
-  protected listUrl(page: number) {
-    return path`/wallet/extract/records?page=${page}&start=${this.start_time}&end=${this.end_time}&_to=${this.title}`
+  protected listUrl(page: number): AddressOf<'/wallet/extract/records'> | null {
+    return `/wallet/extract/records?page=${part(page)}&start=${part(this.start_time)}&end=${part(this.end_time)}&_to=${part(this.title)}`
   }
 
   protected itemsOf(data: ExtractRecordPage) {

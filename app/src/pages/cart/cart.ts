@@ -1,9 +1,8 @@
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { cartLineFromRecord, hasPoints, storedCartLines } from '@/shop/cart-lines'
 import { GoodsLinesScreen } from '@/shop/goods-lines'
-import type { CartLine, CartRecord } from '@contract/checkout'
+import type { CartLine } from '@contract/checkout'
 
-export { ERROR_IMAGE } from '@/shop/goods-lines'
 
 /** Money to two decimals without trailing zeros: 12.50 → "12.5". */
 const moneyText = (value: number) => String(Number(value.toFixed(2)))
@@ -37,8 +36,8 @@ export default class CartScreen extends GoodsLinesScreen<CartLine> {
 
   get_to_purchase_list() {
     this.loadModal = true
-    const asked = this.pages.load<{ goodses?: CartRecord[] }>(this.app, {
-      url: (page) => path`/store/to_purchase/list/${page}`,
+    const asked = this.pages.load(this.app, {
+      url: (page) => `/store/to_purchase/list/${part(page)}`,
       items: (data) => (Array.isArray(data.goodses) ? data.goodses.map(cartLineFromRecord).filter((line): line is CartLine => line !== null) : undefined),
       add: (lines) => {
         this.cartList = lines
@@ -127,7 +126,7 @@ export default class CartScreen extends GoodsLinesScreen<CartLine> {
     this.removing.push(id)
     this.loadModal = true
     this.app.request({
-      url: path`/store/to_purchase/remove/${id}`,
+      url: `/store/to_purchase/remove/${part(id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

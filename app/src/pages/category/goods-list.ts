@@ -2,7 +2,7 @@
 // the goods list paged from /store/goodses/<category>.
 import { Screen } from '@/core/screen'
 import { tapSortTab, toggleCategoryPanel } from '@/shop/sort-tabs'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import { Paginator, type ListFooter } from '@/core/paging'
 import type { Category, GoodsSummary } from '@contract/catalogue'
 
@@ -72,7 +72,7 @@ export abstract class GoodsListScreen extends Screen {
   }
 
   loadCategories() {
-    this.app.request<{ categories: Category[] }>({
+    this.app.request({
       url: '/store/categories',
       method: 'POST',
       hideLoading: true,
@@ -94,8 +94,8 @@ export abstract class GoodsListScreen extends Screen {
     if (!ticket) return
     const page = ticket.page
     this.loadModal = true
-    this.app.request<{ goodses?: GoodsSummary[] }>({
-      url: path`/store/goodses/${category}?key_word=${this.search_str}&page=${page}`,
+    this.app.request({
+      url: `/store/goodses/${part(category)}?key_word=${part(this.search_str)}&page=${part(page)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

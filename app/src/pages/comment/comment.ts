@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import { parseJson, recordsOf, textOf } from '@/core/format'
 import { Paginator } from '@/core/paging'
@@ -56,8 +56,8 @@ export default class CommentScreen extends Screen {
 
   goods_comment() {
     if (this.goods_id === '') return
-    this.pages.load<{ comments: GoodsCommentEntry[] }>(this.app, {
-      url: (page) => path`/store/goods_comment/list/${this.goods_id}/${page}`,
+    this.pages.load(this.app, {
+      url: (page) => `/store/goods_comment/list/${part(this.goods_id)}/${part(page)}`,
       data: { goods_id: this.goods_id },
       items: (data) => recordsOf<GoodsCommentEntry>(data.comments)?.map(commentView),
       add: (entries, page) => {

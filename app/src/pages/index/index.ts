@@ -1,9 +1,11 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { listOf } from '@/core/format'
+import { part, path } from '@/core/paths'
 import type { ApiResponse, RequestOptions } from '@/core/types'
+import type { AnswerAt, ApiAddress } from '@contract/paths'
 import { openBanner, type CarouselEntry } from '@/shop/banners'
 import { HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
-import type { Advertisement, Category, GoodsSummary, HomePage, ShopSettings } from '@contract/catalogue'
+import type { Advertisement, Category, GoodsSummary, HomePage } from '@contract/catalogue'
 
 export type { CarouselEntry }
 export interface NoticeEntry {
@@ -12,7 +14,6 @@ export interface NoticeEntry {
   [key: string]: unknown
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /** The floor each recommended category fills. */
 const FLOORS: Record<string, 'fx_goods' | 'mr_goods' | 'jf_goods'> = {
@@ -82,14 +83,14 @@ export default class IndexScreen extends Screen {
   }
 
   /** One step of the start-up chain: POST, no data of its own, no loading indicator. */
-  private step<T>(url: string, success: (res: ApiResponse<T>) => void) {
-    const options: RequestOptions<T> = { url, method: 'POST', data: {}, hideLoading: true, success }
+  private step<A extends ApiAddress>(url: A, success: (res: ApiResponse<AnswerAt<A>>) => void) {
+    const options: RequestOptions<A> = { url, method: 'POST', data: {}, hideLoading: true, success }
     this.app.request(options)
   }
 
   loadSettings() {
     this.show_banner = false
-    this.step<{ settings: ShopSettings }>(HOME_READS.settings, (res) => {
+    this.step(HOME_READS.settings, (res) => {
       const settings = res.code === 200 ? res.data?.settings : undefined
       if (settings) {
         this.carouselList = homeCarousel(settings.banner_photos)
@@ -99,7 +100,7 @@ export default class IndexScreen extends Screen {
       this.show_banner = true
       this.loadCategories()
       if (settings && this.is_ad) {
-        this.ad = list<Advertisement>(settings.pop_ad).filter((ad) => Number(ad?.status) === 1)
+        this.ad = listOf<Advertisement>(settings.pop_ad).filter((ad) => Number(ad?.status) === 1)
         if (this.ad.length) this.show_ad = true
       }
     })
@@ -107,7 +108,7 @@ export default class IndexScreen extends Screen {
 
   loadCategories() {
     this.show_class = false
-    this.step<{ categories: Category[] }>(HOME_READS.categories, (res) => {
+    this.step(HOME_READS.categories, (res) => {
       if (res.code === 200) this.categories = topCategories(res.data?.categories)
       this.show_class = true
       this.loadHomePage()
@@ -115,13 +116,13 @@ export default class IndexScreen extends Screen {
   }
 
   loadHomePage() {
-    this.step<HomePage>(HOME_READS.homePage, (res) => {
+    this.step(HOME_READS.homePage, (res) => {
       if (res.code === 200 && res.data) {
-        this.tj_list = list(res.data.recommended_goodses)
-        this.vip_goods = list(res.data.recommended_vip_goodses)
-        for (const entry of list<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
+        this.tj_list = listOf(res.data.recommended_goodses)
+        this.vip_goods = listOf(res.data.recommended_vip_goodses)
+        for (const entry of listOf<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
           const floor = FLOORS[entry?.name]
-          if (floor) this[floor] = list(entry.goodses)
+          if (floor) this[floor] = listOf(entry.goodses)
         }
       }
       this.loadNotices()
@@ -129,9 +130,9 @@ export default class IndexScreen extends Screen {
   }
 
   loadNotices() {
-    this.step<{ announcements: { id: number; title: string }[] }>('/other/system_announcements/1', (res) => {
+    this.step(`/other/system_announcements/${part(1)}`, (res) => {
       if (res.code === 200) {
-        this.announcements = list<{ id: number; title: string }>(res.data?.announcements).map((a) => ({ id: a?.id, text: String(a?.title ?? '') }))
+        this.announcements = listOf<{ id: number; title: string }>(res.data?.announcements).map((a) => ({ id: a?.id, text: String(a?.title ?? '') }))
         this.marqueeStarts++
       }
       this.loadDistricts()
@@ -145,7 +146,7 @@ export default class IndexScreen extends Screen {
   }
 
   checkUpdate() {
-    this.app.request<{ version: string }>({
+    this.app.request({
       url: '/other/check_update',
       method: 'POST',
       data: {},

@@ -95,7 +95,7 @@ export default class PayScreen extends Screen {
     if (type !== 'Wechat') data.password = password ?? ''
     return new Promise((resolve) => {
       let done = false
-      this.app.request<PrepaidPurchase>({
+      this.app.request({
         url: '/store/purchase',
         method: 'POST',
         hideLoading: true,

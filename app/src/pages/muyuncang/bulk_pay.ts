@@ -1,8 +1,7 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
-import type { PrepaidPurchase } from '@contract/checkout'
-import type { DepositPurchaseFields } from '@contract/deposit'
+import type { FieldsAt } from '@contract/paths'
 
 /** The payment choice of an online bulk purchase: WeChat Pay only. */
 export default class BulkPayScreen extends Screen {
@@ -24,14 +23,15 @@ export default class BulkPayScreen extends Screen {
   deposit_purchase() {
     if (this.paying) return
     this.paying = true
-    const data: DepositPurchaseFields = {
+    const data: FieldsAt<'/deposit/purchase'> = {
       item_id: this.item_id,
       payment_type: 'Wechat',
       illustrate: this.illustrate,
-      sum: Number(this.balance),
+      // the amount as the member confirmed it, as its number reads
+      sum: String(Number(this.balance)),
       wx_channel: 'wap',
     }
-    this.app.request<PrepaidPurchase>({
+    this.app.request({
       url: '/deposit/purchase',
       method: 'POST',
       hideLoading: true,

@@ -2,7 +2,7 @@ import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import { BULK_PURCHASE_PICTURES, PictureUpload, type PictureEntry } from '@/components/upload/picture-upload'
 import type { ScreenQuery } from '@/core/types'
-import type { DepositItem, DepositItemList } from '@contract/deposit'
+import type { DepositItem } from '@contract/deposit'
 
 /** A package card; `state` marks the chosen one. */
 export interface BulkCard {
@@ -47,7 +47,7 @@ export default class BulkPurchaseScreen extends Screen {
   }
 
   deposit_items() {
-    this.app.request<DepositItemList>({
+    this.app.request({
       url: '/deposit/items',
       method: 'POST',
       hideLoading: true,

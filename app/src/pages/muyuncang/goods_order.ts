@@ -1,6 +1,7 @@
 import OrderScreen, { OrderTab, orderButtons, type OrderButton, type OrderTabSpec } from '@/pages/order/order'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { OrderSummary } from '@contract/orders'
+import type { AddressOf } from '@contract/paths'
 
 /** Orders paid from the deposit balance: the pick-up orders of the depot. */
 export const PICK_UP_PAYMENT_TYPE = 3
@@ -32,10 +33,10 @@ export default class GoodsOrderScreen extends OrderScreen {
     return false
   }
 
-  listUrl(tab: OrderTab, page: number): string {
+  override listUrl(tab: OrderTab, page: number): AddressOf<'/store/order/list/<page>'> {
     return tab.state === -1
-      ? path`/store/order/list/${page}?payments_type=${PICK_UP_PAYMENT_TYPE}`
-      : path`/store/order/list/${page}?status=${tab.state}&payments_type=${PICK_UP_PAYMENT_TYPE}`
+      ? `/store/order/list/${part(page)}?payments_type=${part(PICK_UP_PAYMENT_TYPE)}`
+      : `/store/order/list/${part(page)}?status=${part(tab.state)}&payments_type=${part(PICK_UP_PAYMENT_TYPE)}`
   }
 
   buttons(order: OrderSummary): OrderButton[] {

@@ -1,8 +1,8 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { pFloat, textOf } from '@/core/format'
 import { Paginator } from '@/core/paging'
-import type { WalletMovement, WalletMovementPage } from '@contract/wallet'
+import type { WalletMovement } from '@contract/wallet'
 
 /** One movement as listed: the kind, the signed amount and the time. */
 export interface DepositMovementRow {
@@ -51,8 +51,8 @@ export default class MuyuncangBalanceDetailsScreen extends Screen {
   }
 
   wallet_records_3() {
-    this.pages.load<WalletMovementPage>(this.app, {
-      url: (page) => path`/wallet/records/${'沐云仓'}?&page=${page}`,
+    this.pages.load(this.app, {
+      url: (page) => `/wallet/records/${part('沐云仓')}?&page=${part(page)}`,
       items: (data) => (Array.isArray(data.records) ? data.records.filter(isMovement) : undefined),
       add: (movements) => {
         if (movements.length === 0) return

@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 
 /** Opens the cloud depot for a friend by their mobile number; the server decides who may be opened. */
 export default class OpenMuyuncangScreen extends Screen {
@@ -12,7 +12,7 @@ export default class OpenMuyuncangScreen extends Screen {
     if (this.phone === '') return this.app.msg('请正确输入好友手机号')
     this.sending = true
     this.app.request({
-      url: path`/user/deposit_status_update/${this.phone}`,
+      url: `/user/deposit_status_update/${part(this.phone)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => this.app.msg(res.message),

@@ -1,10 +1,10 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
-import { pFloat, textOf } from '@/core/format'
+import { part } from '@/core/paths'
+import { listOf, pFloat, textOf } from '@/core/format'
 import { OrderTab, loadOrderTab } from '@/pages/order/order'
 import { setClipboardData } from '@/components/clipboard'
 import { STATE_TIP_COLOR } from '@/shop/order-records'
-import type { DepositOrderList, DepositOrderRecord } from '@contract/deposit'
+import type { DepositOrderRecord } from '@contract/deposit'
 
 /** A bulk purchase as the approval list keeps it. */
 export interface DepositOrderItem {
@@ -31,7 +31,6 @@ const TABS: [text: string, status: number][] = [
   ['已退款', 3],
 ]
 
-const isRecord = (value: unknown): value is DepositOrderRecord => typeof value === 'object' && value !== null
 
 export function depositOrderItem(order: DepositOrderRecord): DepositOrderItem {
   const remark = order.audit_illustrate
@@ -71,9 +70,9 @@ export default class DepositOrderScreen extends Screen {
 
   loadData(source?: 'tabChange') {
     const tab = this.navList[this.tabCurrentIndex]
-    loadOrderTab<DepositOrderList, DepositOrderItem>(this.app, tab, {
-      url: (page) => path`/deposit/orders/${page}?status=${tab.state}`,
-      entries: (data) => (Array.isArray(data.orders) ? data.orders.filter(isRecord) : []).map(depositOrderItem),
+    loadOrderTab(this.app, tab, {
+      url: (page) => `/deposit/orders/${part(page)}?status=${part(tab.state)}`,
+      entries: (data) => listOf<DepositOrderRecord>(data.orders).map(depositOrderItem),
     }, source === 'tabChange')
   }
 

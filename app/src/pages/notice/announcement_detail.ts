@@ -1,7 +1,6 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
-import type { AnnouncementDetail } from '@contract/content'
 
 export default class AnnouncementDetailScreen extends Screen {
   id = ''
@@ -18,8 +17,8 @@ export default class AnnouncementDetailScreen extends Screen {
       this.missing = true
       return
     }
-    this.app.request<{ announcement: AnnouncementDetail }>({
-      url: path`/other/system_announcement_detail/${this.id}`,
+    this.app.request({
+      url: `/other/system_announcement_detail/${part(this.id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import type { Announcement } from '@contract/content'
 import { recordsOf, textOf } from '@/core/format'
 import { Paginator } from '@/core/paging'
@@ -50,8 +50,8 @@ export default class NoticeScreen extends Screen {
   }
 
   system_announcements() {
-    this.pages.load<{ announcements: Announcement[] }>(this.app, {
-      url: (page) => path`/other/system_announcements/${page}`,
+    this.pages.load(this.app, {
+      url: (page) => `/other/system_announcements/${part(page)}`,
       items: (data) => recordsOf<Announcement>(data.announcements)?.map(announcementCard),
       into: this.announcements,
     })

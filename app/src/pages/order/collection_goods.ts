@@ -1,9 +1,8 @@
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { recordsOf } from '@/core/format'
 import { GoodsLinesScreen } from '@/shop/goods-lines'
 import type { FavoriteRecord } from '@contract/orders'
 
-export { ERROR_IMAGE } from '@/shop/goods-lines'
 
 export interface FavouriteLine {
   id: number
@@ -27,8 +26,8 @@ export default class CollectionGoodsScreen extends GoodsLinesScreen<FavouriteLin
 
   get_to_purchase_list() {
     this.loadModal = true
-    const asked = this.pages.load<{ favorites?: FavoriteRecord[] }>(this.app, {
-      url: (page) => path`/store/favorite/list/${page}`,
+    const asked = this.pages.load(this.app, {
+      url: (page) => `/store/favorite/list/${part(page)}`,
       items: (data) => recordsOf<FavoriteRecord>(data.favorites)?.map(favouriteLine),
       add: (lines) => {
         this.cartList = lines

@@ -1,7 +1,7 @@
 import { Screen } from '@/core/screen'
 import { num } from '@/core/format'
-import { path } from '@/core/paths'
-import { sumFreight } from '@/shop/freight'
+import { part, path } from '@/core/paths'
+import { sumFreight } from '@contract/freight'
 import { hasPoints, storedCartLines } from '@/shop/cart-lines'
 import { requestAddresses, storedAddress } from '@/shop/address-entry'
 import type { ShopSettings } from '@contract/catalogue'
@@ -89,7 +89,7 @@ export default class CreateOrderScreen extends Screen {
   }
 
   purchase_explain() {
-    this.app.request<{ settings: ShopSettings }>({
+    this.app.request({
       url: '/store/settings',
       method: 'POST',
       hideLoading: true,
@@ -104,7 +104,7 @@ export default class CreateOrderScreen extends Screen {
   }
 
   sum_freight() {
-    this.app.request<{ freights: FreightTemplate[] }>({
+    this.app.request({
       url: '/store/freight/list',
       method: 'POST',
       success: (res) => {
@@ -139,7 +139,7 @@ export default class CreateOrderScreen extends Screen {
   }
 
   get_payments_type() {
-    this.app.request<{ manner: unknown }>({
+    this.app.request({
       url: '/store/payments_type',
       method: 'POST',
       hideLoading: true,
@@ -170,8 +170,8 @@ export default class CreateOrderScreen extends Screen {
   }
 
   discount_ticket_list() {
-    this.app.request<{ tickets: DiscountTicket[] }>({
-      url: '/store/discount_ticket/list/1',
+    this.app.request({
+      url: `/store/discount_ticket/list/${part(1)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

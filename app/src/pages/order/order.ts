@@ -1,9 +1,10 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import { orderSummary } from '@/shop/order-records'
 import { recordsOf } from '@/core/format'
 import { Paginator, type ListFooter } from '@/core/paging'
 import type { ScreenApp, ScreenQuery } from '@/core/types'
+import type { AddressOf, AnswerAt, ApiAddress } from '@contract/paths'
 import type { PendingPayment } from '@contract/checkout'
 import type { OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'
 
@@ -48,15 +49,15 @@ export class OrderTab<Entry = OrderSummary> {
  * Loads the next page of a tab unless it is loaded already (on a tab change), under way or stuck.
  * Shared by the order lists of the shop and of the depot.
  */
-export function loadOrderTab<Answer, Entry>(
+export function loadOrderTab<Address extends ApiAddress, Entry>(
   app: Pick<ScreenApp, 'request'>,
   tab: OrderTab<Entry>,
-  ask: { url(page: number): string; entries(data: Answer): Entry[] },
+  ask: { url(page: number): Address; entries(data: AnswerAt<Address>): Entry[] },
   tabChange = false,
 ): void {
   if (tabChange && tab.loaded) return
   if (tab.loadingType === 'loading') return
-  tab.pages.load<Answer>(app, {
+  tab.pages.load(app, {
     url: ask.url,
     items: ask.entries,
     into: tab.orderList,
@@ -144,12 +145,12 @@ export default class OrderScreen extends Screen {
   }
 
   reload() {
-    this.app.nav.replace(this.screenPath + path`?state=${this.tabCurrentIndex}`)
+    this.app.nav.replace(this.screenPath + `?state=${part(this.tabCurrentIndex)}`)
   }
 
   /** The address of page `page` of a tab. */
-  listUrl(tab: OrderTab, page: number): string {
-    return tab.state === -1 ? path`/store/order/list/${page}` : path`/store/order/list/${page}?status=${tab.state}`
+  listUrl(tab: OrderTab, page: number): AddressOf<'/store/order/list/<page>'> {
+    return tab.state === -1 ? `/store/order/list/${part(page)}` : `/store/order/list/${part(page)}?status=${part(tab.state)}`
   }
 
   /** The buttons under an order. */
@@ -171,7 +172,7 @@ export default class OrderScreen extends Screen {
 
   loadData(source?: 'tabChange') {
     const tab = this.navList[this.tabCurrentIndex]
-    loadOrderTab<{ orders?: OrderRecord[] }, OrderSummary>(this.app, tab, {
+    loadOrderTab(this.app, tab, {
       url: (page) => this.listUrl(tab, page),
       entries: (data) => (recordsOf<OrderRecord>(data.orders) ?? []).map(orderSummary),
     }, source === 'tabChange')
@@ -222,15 +223,15 @@ export default class OrderScreen extends Screen {
   }
 
   order_cancel(order: OrderSummary) {
-    this.changeOrder(order, path`/store/order/cancel/${order.order_id}`)
+    this.changeOrder(order, `/store/order/cancel/${part(order.order_id)}`)
   }
 
   store_order_confirm(order: OrderSummary) {
-    this.changeOrder(order, path`/store/order/confirm/${order.order_id}`)
+    this.changeOrder(order, `/store/order/confirm/${part(order.order_id)}`)
   }
 
   /** Cancel and confirm: the server's word, and on success the screen afresh on the same tab. */
-  changeOrder(order: OrderSummary, url: string) {
+  changeOrder(order: OrderSummary, url: AddressOf<'/store/order/cancel/<id>' | '/store/order/confirm/<id>'>) {
     if (this.busy.includes(order.order_id)) return
     this.busy.push(order.order_id)
     this.app.request({
@@ -249,7 +250,7 @@ export default class OrderScreen extends Screen {
 
   store_urge(order: OrderSummary) {
     this.app.request({
-      url: path`/store/order/urge/${order.order_id}`,
+      url: `/store/order/urge/${part(order.order_id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => this.app.msg(res.message),

@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import type { TeamDepositOrder, TeamStoreOrder } from '@contract/orders'
 import { isRecord, recordsOf, textOf } from '@/core/format'
@@ -45,8 +45,8 @@ export default class TeamOrderScreen extends Screen {
     if (!ticket) return
     this.loadModal = true
     let depotAsked = false
-    this.app.request<{ orders?: TeamStoreOrder[] }>({
-      url: path`/other/team_last_week_orders/store?page=${ticket.page}`,
+    this.app.request({
+      url: `/other/team_last_week_orders/store?page=${part(ticket.page)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -77,8 +77,8 @@ export default class TeamOrderScreen extends Screen {
   }
 
   get_deposit(ticket: PageTicket) {
-    this.app.request<{ orders?: TeamDepositOrder[] }>({
-      url: path`/other/team_last_week_orders/deposit?page=${ticket.page}`,
+    this.app.request({
+      url: `/other/team_last_week_orders/deposit?page=${part(ticket.page)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

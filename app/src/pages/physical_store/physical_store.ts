@@ -1,6 +1,7 @@
 import { Screen } from '@/core/screen'
+import { textOf } from '@/core/format'
 import { PHYSICAL_STORE_PICTURES, PictureUpload, type PictureEntry } from '@/components/upload/picture-upload'
-import type { ApplicationReceipt, MerchantApplication, MerchantApplicationList } from '@contract/stores'
+import type { MerchantApplication, MerchantApplicationList } from '@contract/stores'
 
 /** The latest application as the details rows show it. */
 export interface ShownApplication {
@@ -26,7 +27,6 @@ export const REVIEW_STATES: Record<number, ReviewState> = {
   2: { heading: '审核驳回', explanation: '请仔细查看驳回原因并且再次提交', icon: 'edit' },
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
 
 /** "实体店": the application with its photos and the state of its review. */
 export default class PhysicalStoreScreen extends Screen {
@@ -68,7 +68,7 @@ export default class PhysicalStoreScreen extends Screen {
   }
 
   merchant_applied() {
-    this.app.request<MerchantApplicationList>({
+    this.app.request({
       url: '/other/merchant_applied_records',
       method: 'POST',
       hideLoading: true,
@@ -92,15 +92,15 @@ export default class PhysicalStoreScreen extends Screen {
     }
     const photos = Array.isArray(record.photos) ? record.photos.filter((p): p is string => typeof p === 'string') : []
     this.order = {
-      merchant_rank_name: text(data.merchant_rank_name),
-      create_time: text(record.create_time),
-      update_time: text(record.update_time),
-      illustrate: text(record.illustrate),
+      merchant_rank_name: textOf(data.merchant_rank_name),
+      create_time: textOf(record.create_time),
+      update_time: textOf(record.update_time),
+      illustrate: textOf(record.illustrate),
       photos,
-      status: text(record.status),
+      status: textOf(record.status),
     }
     this.imgList = photos.map((url) => ({ key: '', url }))
-    this.btn_str = text(record.status)
+    this.btn_str = textOf(record.status)
     if (record.status === '审核中') {
       this.is_applay = false
       this.get_state_title(0)
@@ -124,7 +124,7 @@ export default class PhysicalStoreScreen extends Screen {
 
   user_merchant_apply(photos: string) {
     this.applying = true
-    this.app.request<ApplicationReceipt>({
+    this.app.request({
       url: '/user/merchant_apply',
       method: 'POST',
       hideLoading: true,

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { PictureUpload, REGIONAL_AGENT_PICTURES, type PictureEntry } from '@/components/upload/picture-upload'
-import type { ApplicationReceipt, AreaProxyKind } from '@contract/stores'
+import type { AreaProxyKind } from '@contract/stores'
 
 export interface AgencyKind {
   id: AreaProxyKind
@@ -52,7 +52,7 @@ export default class RegionalAgentScreen extends Screen {
 
   d_create_order(photos: string) {
     this.sending = true
-    this.app.request<ApplicationReceipt>({
+    this.app.request({
       url: '/user/area_proxy_apply',
       method: 'POST',
       hideLoading: true,

@@ -1,8 +1,9 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part, path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
+import type { AddressOf, FieldsAt } from '@contract/paths'
 import type { LocalFile } from '@/platform/types'
-import type { FreightRule, GoodsAnswer, GoodsComment, GoodsRecord } from '@contract/catalogue'
+import type { FreightRule, GoodsComment, GoodsRecord } from '@contract/catalogue'
 
 /** Covers up to this many bytes are shared as they are; larger ones are compressed first. */
 export const SHARE_PICTURE_MAX_BYTES = 20480
@@ -82,8 +83,8 @@ export default class ProductScreen extends Screen {
 
   get_goods(id: number | string) {
     this.loadModal = true
-    this.app.request<GoodsAnswer>({
-      url: path`/store/goods/${id}`,
+    this.app.request({
+      url: `/store/goods/${part(id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -115,8 +116,8 @@ export default class ProductScreen extends Screen {
   }
 
   get_freight() {
-    this.app.request<{ freights: FreightRule }>({
-      url: path`/store/freight/detail/${this.goods.freight_id}`,
+    this.app.request({
+      url: `/store/freight/detail/${part(this.goods.freight_id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
@@ -134,7 +135,11 @@ export default class ProductScreen extends Screen {
   }
 
   /** A cart or favourite call with the overlay; one at a time. */
-  private cartCall(url: string, data: Record<string, unknown>, success: (code: number, message: string) => void) {
+  private cartCall<A extends AddressOf<'/store/to_purchase/add' | '/store/to_purchase/deduct/<goods_id>' | '/store/favorite/add'>>(
+    url: A,
+    data: FieldsAt<A>,
+    success: (code: number, message: string) => void,
+  ) {
     this.loadModal = true
     this.app.request({
       url,
@@ -163,7 +168,7 @@ export default class ProductScreen extends Screen {
 
   deduct_to_purchase() {
     if (!this.loggedIn() || this.loadModal) return
-    this.cartCall(path`/store/to_purchase/deduct/${this.goods_id}`, {}, (code, message) => {
+    this.cartCall(`/store/to_purchase/deduct/${part(this.goods_id)}`, {}, (code, message) => {
       if (code === 200 && this.to_purchase_amount > 1) this.to_purchase_amount -= 1
       this.app.msg(message)
     })

@@ -1,6 +1,5 @@
 import { Screen } from '@/core/screen'
 import type { KeyValueStore } from '@/platform/types'
-import type { LoginData } from '@contract/api'
 
 /**
  * Devices (by their storage) whose last login from this screen did not succeed: refused with any
@@ -39,7 +38,7 @@ export default class LoginScreen extends Screen {
     const password = this.password
     const storage = this.app.storage
     refusedLogins.set(storage, true)
-    this.app.request<LoginData>({
+    this.app.request({
       url: '/auth/login',
       method: 'POST',
       hideLoading: true,

@@ -44,7 +44,7 @@ export default class UpdateScreen extends Screen {
     this.is_BackPress = true
     this.updatatext = '立即更新'
     let answered = false
-    this.app.request<UpdateInfo>({
+    this.app.request({
       url: '/other/check_update',
       method: 'POST',
       hideLoading: true,

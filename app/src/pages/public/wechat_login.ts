@@ -1,5 +1,4 @@
 import { Screen } from '@/core/screen'
-import type { LoginData } from '@contract/api'
 import type { WeChatLoginFields } from '@contract/account'
 
 export default class WechatLoginScreen extends Screen {
@@ -57,7 +56,7 @@ export default class WechatLoginScreen extends Screen {
       nickname: this.nickName ?? '',
       wechat_openid: this.app.settings.wechat_openid,
     }
-    this.app.request<LoginData>({
+    this.app.request({
       url: '/auth/wechat_login',
       method: 'POST',
       hideLoading: true,

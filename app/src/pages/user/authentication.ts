@@ -1,5 +1,5 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { fetchProfile } from '@/shop/profile'
 import type { UserProfile } from '@/core/types'
 
@@ -17,7 +17,7 @@ export default class AuthenticationScreen extends Screen {
     this.loadModal = true
     this.logining = true
     this.app.request({
-      url: path`/user/authentication/${this.name}/${this.id_code}`,
+      url: `/user/authentication/${part(this.name)}/${part(this.id_code)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

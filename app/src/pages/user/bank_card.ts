@@ -1,7 +1,6 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { requestBankCards, type ListedCard } from '@/shop/bank-cards'
-import type { BankList } from '@contract/profile'
 
 export interface BankOption {
   value: string
@@ -35,7 +34,7 @@ export default class BankCardScreen extends Screen {
   }
 
   data_view_banks() {
-    this.app.request<BankList>({
+    this.app.request({
       url: '/other/banks',
       method: 'POST',
       hideLoading: true,
@@ -104,7 +103,7 @@ export default class BankCardScreen extends Screen {
   bank_card_unbind(id: number) {
     this.loadModal = true
     this.app.request({
-      url: path`/user/bank_card/unbind/${id}`,
+      url: `/user/bank_card/unbind/${part(id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -1,7 +1,8 @@
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import { DatedListScreen, toggleOpen } from '@/shop/dated-list'
 import type { ExtractRecord, ExtractRecordPage } from '@contract/wallet'
+import type { AddressOf } from '@contract/paths'
 
 export interface ExtractItem {
   id: number
@@ -17,7 +18,7 @@ export interface ExtractItem {
 const LISTED_TITLE = '提现记录'
 
 /** Every withdrawal of the member, newest first, by period; only the title "提现记录" lists them. */
-export default class ExtractRecordsScreen extends DatedListScreen<ExtractItem, ExtractRecordPage> {
+export default class ExtractRecordsScreen extends DatedListScreen<ExtractItem, AddressOf<'/wallet/extract/records'>> {
   override emptyCaption = '暂无提现记录'
 
   override opened(query: ScreenQuery) {
@@ -26,9 +27,9 @@ export default class ExtractRecordsScreen extends DatedListScreen<ExtractItem, E
     this.wallet_records()
   }
 
-  protected listUrl(page: number) {
+  protected listUrl(page: number): AddressOf<'/wallet/extract/records'> | null {
     if (this.title !== LISTED_TITLE) return null
-    return path`/wallet/extract/records?page=${page}&start=${this.start_time}&end=${this.end_time}`
+    return `/wallet/extract/records?page=${part(page)}&start=${part(this.start_time)}&end=${part(this.end_time)}`
   }
 
   protected itemsOf(data: ExtractRecordPage) {

@@ -1,5 +1,4 @@
 import { Screen } from '@/core/screen'
-import type { InvitePage, InviteQrcode } from '@contract/invitations'
 
 /** What the invitation page shows. */
 export interface InvitationFigures {
@@ -36,7 +35,7 @@ export default class FriendListScreen extends Screen {
 
   invite_register_qrcode() {
     this.loadModal = true
-    this.app.request<InviteQrcode>({
+    this.app.request({
       url: '/other/invite_register_qrcode',
       method: 'POST',
       hideLoading: true,
@@ -53,7 +52,7 @@ export default class FriendListScreen extends Screen {
   }
 
   invite_page() {
-    this.app.request<InvitePage>({
+    this.app.request({
       url: '/other/invite_page',
       method: 'POST',
       hideLoading: true,

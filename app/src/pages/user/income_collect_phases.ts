@@ -1,9 +1,9 @@
 import { Screen } from '@/core/screen'
 import { Paginator } from '@/core/paging'
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
 import { toggleOpen } from '@/shop/dated-list'
 import type { ScreenQuery } from '@/core/types'
-import type { IncomePhase, IncomePhasePage } from '@contract/wallet'
+import type { IncomePhase } from '@contract/wallet'
 
 export interface PhaseItem {
   director_rewards: number | string
@@ -37,9 +37,9 @@ export default class IncomeCollectPhasesScreen extends Screen {
   income_collect_phases() {
     if (this.pages.busy || this.pages.ended) return
     this.loadModal = true
-    const asked = this.pages.load<IncomePhasePage>(this.app, {
+    const asked = this.pages.load(this.app, {
       // this screen never bounds the dates
-      url: (page) => path`/other/income_collect_phases?page=${page}&start=${''}&end=${''}`,
+      url: (page) => `/other/income_collect_phases?page=${part(page)}&start=${part('')}&end=${part('')}`,
       items: (data) => (Array.isArray(data.phases) ? data.phases.filter((p) => p && typeof p === 'object').map((p) => this.item(p)) : undefined),
       into: this.phases,
       complete: () => {

@@ -24,7 +24,7 @@ export default class IntegralPurchaseScreen extends Screen {
   buying = false
 
   shown() {
-    this.app.request<{ limit: number }>({
+    this.app.request({
       url: '/store/integral_purchase/limit',
       method: 'POST',
       hideLoading: true,
@@ -63,7 +63,7 @@ export default class IntegralPurchaseScreen extends Screen {
     this.buying = true
     return new Promise((resolve) => {
       let done = false
-      this.app.request<PrepaidPurchase>({
+      this.app.request({
         url: '/store/integral_purchase',
         method: 'POST',
         hideLoading: true,

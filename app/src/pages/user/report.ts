@@ -1,8 +1,10 @@
-import { path } from '@/core/paths'
+import { part } from '@/core/paths'
+import { isRecord } from '@/core/format'
 import type { ScreenQuery } from '@/core/types'
 import { DatedListScreen, toggleOpen } from '@/shop/dated-list'
 import { mannerOf, movementName, signedAmount } from '@/shop/movements'
-import type { ExtractRecord, MovementDetail, WalletMovement, WalletMovementPage } from '@contract/wallet'
+import type { ExtractRecord, ExtractRecordPage, WalletMovement, WalletMovementPage } from '@contract/wallet'
+import type { AddressOf } from '@contract/paths'
 
 export interface ReportItem {
   id: number
@@ -32,21 +34,21 @@ export interface ReportQuery {
   type: string | number
 }
 
-/** Every report title with the address of its page. */
-export const REPORT_PATHS: Record<string, (q: ReportQuery) => string> = {
-  钱包明细: (q) => path`/wallet/records/${'钱包记录'}?page=${q.page}&start=${q.start}&end=${q.end}&type=${q.type}`,
-  资产记录: (q) => path`/wallet/records?page=${q.page}&start=${q.start}&end=${q.end}`,
-  原始积分: (q) => path`/wallet/records/${'积分记录A'}?page=${q.page}&start=${q.start}&end=${q.end}`,
-  消费积分: (q) => path`/wallet/records/${'积分记录B'}?page=${q.page}&start=${q.start}&end=${q.end}`,
-  积分记录: (q) => path`/wallet/records/${'积分记录'}?page=${q.page}&start=${q.start}&end=${q.end}`,
-  提现记录: (q) => path`/wallet/extract/records?page=${q.page}&start=${q.start}&end=${q.end}`,
-  红包明细: (q) => path`/wallet/records/${'红包记录'}?page=${q.page}&start=${q.start}&end=${q.end}`,
-  总收益: (q) => path`/wallet/records?type=${'0,1,2,5,12,13,14'}&page=${q.page}&start=${q.start}&end=${q.end}`,
-  促销奖金: (q) => path`/wallet/records?type=${'5,6,14'}&page=${q.page}&start=${q.start}&end=${q.end}`,
-  服务提成: (q) => path`/wallet/records/${'服务提成'}?page=${q.page}&start=${q.start}&end=${q.end}`,
-}
+type ReportAddress = AddressOf<'/wallet/records' | '/wallet/records/<kind>' | '/wallet/extract/records'>
 
-export const REPORT_TITLES = Object.keys(REPORT_PATHS)
+/** Every report title with the address of its page. */
+export const REPORT_PATHS: Record<string, (q: ReportQuery) => ReportAddress> = {
+  钱包明细: (q) => `/wallet/records/${part('钱包记录')}?page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}&type=${part(q.type)}`,
+  资产记录: (q) => `/wallet/records?page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+  原始积分: (q) => `/wallet/records/${part('积分记录A')}?page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+  消费积分: (q) => `/wallet/records/${part('积分记录B')}?page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+  积分记录: (q) => `/wallet/records/${part('积分记录')}?page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+  提现记录: (q) => `/wallet/extract/records?page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+  红包明细: (q) => `/wallet/records/${part('红包记录')}?page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+  总收益: (q) => `/wallet/records?type=${part('0,1,2,5,12,13,14')}&page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+  促销奖金: (q) => `/wallet/records?type=${part('5,6,14')}&page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+  服务提成: (q) => `/wallet/records/${part('服务提成')}?page=${part(q.page)}&start=${part(q.start)}&end=${part(q.end)}`,
+}
 
 /** The title whose list can be narrowed by category. */
 const CATEGORY_TITLE = '钱包明细'
@@ -54,10 +56,9 @@ const ALL_CATEGORIES: CategoryOption = { text: '全部分类', value: -1 }
 
 type ListedRecord = Partial<WalletMovement> & Partial<Pick<ExtractRecord, '_to' | 'bank_name' | 'status'>>
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The movements of one balance over a chosen period, with each movement's details on demand. */
-export default class ReportScreen extends DatedListScreen<ReportItem, WalletMovementPage> {
+export default class ReportScreen extends DatedListScreen<ReportItem, ReportAddress> {
   /** -1: all categories */
   select_type_id = -1
   /** a "钱包明细" list was asked for: the category filter shows */
@@ -87,7 +88,7 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
     return this.unknownTitle ? '没有这种报表' : '暂无记录'
   }
 
-  protected listUrl(page: number): string | null {
+  protected listUrl(page: number): ReportAddress | null {
     const build = REPORT_PATHS[this.title]
     if (!build) return null
     if (this.title === CATEGORY_TITLE) this.all_select = true
@@ -95,8 +96,8 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
     return build({ page, start: this.start_time, end: this.end_time, type })
   }
 
-  protected itemsOf(data: WalletMovementPage): ReportItem[] | undefined {
-    if (isRecord(data.type)) this.rebuildCategories(data.type)
+  protected itemsOf(data: WalletMovementPage | ExtractRecordPage): ReportItem[] | undefined {
+    if ('type' in data && isRecord(data.type)) this.rebuildCategories(data.type)
     if (!Array.isArray(data.records)) return undefined
     return data.records.filter(isRecord).map((record) => this.item(record as ListedRecord))
   }
@@ -148,8 +149,8 @@ export default class ReportScreen extends DatedListScreen<ReportItem, WalletMove
   show_item(item: ReportItem) {
     toggleOpen(this.records ?? [], item)
     if (item.withdrawal) return
-    this.app.request<MovementDetail>({
-      url: path`/wallet/record_detail/${item.id}`,
+    this.app.request({
+      url: `/wallet/record_detail/${part(item.id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
-import type { MessagePage, PersonalMessage } from '@contract/content'
+import { part } from '@/core/paths'
+import type { PersonalMessage } from '@contract/content'
 import { recordsOf, textOf } from '@/core/format'
 import { Paginator } from '@/core/paging'
 
@@ -44,8 +44,8 @@ export default class TimelineScreen extends Screen {
   }
 
   get_message_list() {
-    const asked = this.pages.load<MessagePage>(this.app, {
-      url: (page) => path`/message/list/${page}`,
+    const asked = this.pages.load(this.app, {
+      url: (page) => `/message/list/${part(page)}`,
       items: (data) => (Array.isArray(data.messages) ? recordsOf<PersonalMessage>(data.messages.filter(Array.isArray).flat()) : undefined),
       add: (items) => {
         for (const item of items) this.append(item)

@@ -89,7 +89,7 @@ export default class UserScreen extends Screen {
   }
 
   unread_count() {
-    this.app.request<{ unread_count: number }>({
+    this.app.request({
       url: '/message/unread_count',
       method: 'POST',
       hideLoading: true,

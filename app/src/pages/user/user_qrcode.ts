@@ -1,7 +1,7 @@
 import { Screen } from '@/core/screen'
-import { path } from '@/core/paths'
+import { stringOf } from '@/core/format'
+import { part } from '@/core/paths'
 import { SHARE_TOO_LARGE, sharePictureFile } from '@/shop/share-picture'
-import type { InvitePhotoList, InvitePoster } from '@contract/invitations'
 
 export const INVITATION_TEXT = '推荐一个非常好的社交电商新零售平台“Tovira”，引领健康美丽生活新风尚！邀请您马上注册体验：'
 const POSTER_COMPRESSION = { quality: 1, scale: 90 }
@@ -15,7 +15,6 @@ export interface PosterSlide {
   imgUrl: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The invitation posters: one per template, each carrying the member's QR code. */
 export default class UserQrcodeScreen extends Screen {
@@ -34,7 +33,7 @@ export default class UserQrcodeScreen extends Screen {
 
   get_user_share_url() {
     this.loadModal = true
-    this.app.request<InvitePhotoList>({
+    this.app.request({
       url: '/other/invite_photos/list',
       method: 'POST',
       hideLoading: true,
@@ -44,7 +43,7 @@ export default class UserQrcodeScreen extends Screen {
           const id = Number(record?.id)
           if (!Number.isInteger(id)) return
           if (index === 0) this.search_id = id
-          this.base_list.push({ name: id, imgUrl: text(record.photo) })
+          this.base_list.push({ name: id, imgUrl: stringOf(record.photo) })
           this.get_qrimg(id)
         })
       },
@@ -56,14 +55,14 @@ export default class UserQrcodeScreen extends Screen {
 
   /** Asks for the member's poster of one template; answers may come in any order. */
   get_qrimg(id: number) {
-    this.app.request<InvitePoster>({
-      url: path`/other/invite_register_qrcode2/${id}`,
+    this.app.request({
+      url: `/other/invite_register_qrcode2/${part(id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
         if (res.code !== 200 || !res.data) return
         const poster = this.base_list.find((slide) => slide.name === id)
-        const address = text(res.data.invite_photo)
+        const address = stringOf(res.data.invite_photo)
         if (poster && address) poster.imgUrl = address
       },
     })
@@ -84,14 +83,14 @@ export default class UserQrcodeScreen extends Screen {
     this.sharing = true
     this.loadModal = true
     let following: Promise<void> | null = null
-    this.app.request<InvitePoster>({
-      url: path`/other/invite_register_qrcode2/${this.search_id}`,
+    this.app.request({
+      url: `/other/invite_register_qrcode2/${part(this.search_id)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
         if (res.code !== 200 || !res.data) return
-        this.user_qr = text(res.data.invite_photo)
-        following = this.pass_on(kind, text(res.data.url))
+        this.user_qr = stringOf(res.data.invite_photo)
+        following = this.pass_on(kind, stringOf(res.data.url))
       },
       complete: () => {
         if (!following) {

@@ -1,17 +1,15 @@
 import { Screen } from '@/core/screen'
+import { listOf } from '@/core/format'
 import { path } from '@/core/paths'
 import { carouselAt, openBanner, type CarouselEntry } from '@/shop/banners'
-import type { Category, ShopSettings } from '@contract/catalogue'
-import type { PointsGoods, PointsGoodsList } from '@contract/vip'
+import type { Category } from '@contract/catalogue'
+import type { PointsGoods } from '@contract/vip'
 
 /** A points-plus-money goods with its visibility under the chosen category. */
 export type ShownPointsGoods = PointsGoods & { isShow: boolean }
 
 /** the parent category of the points mall's chips */
 const POINTS_MALL_CATEGORY = 7
-
-const records = <T>(value: unknown): T[] =>
-  Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as T[]) : []
 
 /** "积分商城": banners, category chips, and the points-only and points-plus-money goods. */
 export default class ToIntegralScreen extends Screen {
@@ -38,13 +36,13 @@ export default class ToIntegralScreen extends Screen {
   }
 
   home_page() {
-    this.app.request<PointsGoodsList>({
+    this.app.request({
       url: '/store/goodses?only_integral=1',
       method: 'POST',
       hideLoading: true,
       success: (res) => {
         if (res.code !== 200) return
-        const goods = records<PointsGoods>(res.data?.goodses)
+        const goods = listOf<PointsGoods>(res.data?.goodses)
         this.integral_goods = goods.filter((g) => !(Number(g.price) > 0))
         this.vip_goods = goods.filter((g) => Number(g.price) > 0).map((g) => ({ ...g, isShow: true }))
         if (this.categories_id > 0) this.toTab(this.categories_id)
@@ -56,7 +54,7 @@ export default class ToIntegralScreen extends Screen {
   }
 
   get_store_setting() {
-    this.app.request<{ settings: ShopSettings }>({
+    this.app.request({
       url: '/store/settings',
       method: 'POST',
       hideLoading: true,
@@ -74,13 +72,13 @@ export default class ToIntegralScreen extends Screen {
   }
 
   get_categories() {
-    this.app.request<{ categories: Category[] }>({
+    this.app.request({
       url: '/store/categories',
       method: 'POST',
       hideLoading: true,
       success: (res) => {
         if (res.code !== 200) return
-        this.categories = records<Category>(res.data?.categories).filter((c) => Number(c.cid) === POINTS_MALL_CATEGORY)
+        this.categories = listOf<Category>(res.data?.categories).filter((c) => Number(c.cid) === POINTS_MALL_CATEGORY)
       },
       complete: () => {
         this.show_class = true

@@ -1,10 +1,10 @@
 import { Screen } from '@/core/screen'
+import { listOf, num } from '@/core/format'
 import { path } from '@/core/paths'
 import { fetchProfile } from '@/shop/profile'
 import { virtualLevel } from '@/shop/level-display'
 import type { UserProfile } from '@/core/types'
-import type { WalletList } from '@contract/wallet'
-import type { RankBox, VipCentrePage } from '@contract/vip'
+import type { RankBox } from '@contract/vip'
 
 /** The figures the centre shows. */
 export interface VipFigures {
@@ -23,14 +23,6 @@ export interface RankProgress {
   /** yuan still to spend, two decimals */
   left: string
 }
-
-const num = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-const list = <T>(value: unknown): T[] =>
-  Array.isArray(value) ? (value.filter((item) => item && typeof item === 'object') as T[]) : []
 
 /** The rank boxes with the level display rule applied for `profile`. */
 export function shownRankBoxes(profile: UserProfile | false | '' | null, boxes: RankBox[]): RankBox[] {
@@ -93,7 +85,7 @@ export default class VipScreen extends Screen {
   }
 
   vip_center_page() {
-    this.app.request<VipCentrePage>({
+    this.app.request({
       url: '/other/vip_center_page',
       method: 'POST',
       hideLoading: true,
@@ -101,7 +93,7 @@ export default class VipScreen extends Screen {
         const data = res.data
         if (res.code !== 200 || !data || typeof data !== 'object') return
         this.can_click = data.can_click === true
-        this.sentRankBoxes = list<RankBox>(data.rank_boxes)
+        this.sentRankBoxes = listOf<RankBox>(data.rank_boxes)
         this.consumer_setting_performance = num(data.consumer_setting_performance)
         this.user_data = {
           total_order_sum: num(data.total_order_sum).toFixed(2),
@@ -124,12 +116,12 @@ export default class VipScreen extends Screen {
   }
 
   wallet_balances() {
-    this.app.request<WalletList>({
+    this.app.request({
       url: '/wallet/balances',
       method: 'POST',
       hideLoading: true,
       success: (res) => {
-        const wallets = res.code === 200 ? list<{ type: string; balance: unknown }>(res.data?.wallet) : []
+        const wallets = res.code === 200 ? listOf<{ type: string; balance: unknown }>(res.data?.wallet) : []
         for (const wallet of wallets) {
           if (wallet.type === '原始积分') this.type_a = num(wallet.balance)
           if (wallet.type === '消费积分') this.type_b = num(wallet.balance)

@@ -1,6 +1,6 @@
 import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
-import type { GoodsSummary, HomePage } from '@contract/catalogue'
+import type { GoodsSummary } from '@contract/catalogue'
 
 /** "VIP选购": the goods whose purchase makes the buyer a VIP. */
 export default class VipGoodsListScreen extends Screen {
@@ -9,7 +9,7 @@ export default class VipGoodsListScreen extends Screen {
   loaded = false
 
   override opened() {
-    this.app.request<HomePage>({
+    this.app.request({
       url: '/other/home_page',
       method: 'POST',
       hideLoading: true,

@@ -1,4 +1,5 @@
 import type { CredentialStore } from '../types'
+import { fromBase64, toBase64 } from './base64'
 import type { TextStorage } from './storage'
 
 const DB_NAME = 'tovira-keys'
@@ -10,19 +11,6 @@ const PREFIX = 'secure:'
 export interface KeyVault {
   load(): Promise<CryptoKey | undefined>
   save(key: CryptoKey): Promise<void>
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = ''
-  for (const byte of bytes) text += String.fromCharCode(byte)
-  return btoa(text)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text)
-  const bytes = new Uint8Array(raw.length)
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i)
-  return bytes
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { PackageFile, UpdatePackage } from '@contract/profile'
+import { fromBase64 } from './base64'
 import type { InstallOptions, LocalFile } from '../types'
 import { PACKAGE_CACHE, PACKAGE_MARKER, type InstalledPackage } from '../../sw/package-cache'
 
@@ -55,13 +56,6 @@ function readPackage(text: string): UpdatePackage {
   return pkg
 }
 
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
-}
-
 export async function installResourcePackage(file: LocalFile, options: InstallOptions = {}, env: InstallerEnvironment = browserEnvironment()): Promise<void> {
   if (!trustedSource(options.source, env.origin)) throw new Error('package source refused')
   if (!env.canServe()) throw new Error('no service worker to serve the package')
@@ -74,7 +68,7 @@ export async function installResourcePackage(file: LocalFile, options: InstallOp
   for (const entry of pkg.files) {
     let bytes: Uint8Array
     try {
-      bytes = decodeBase64(entry.data)
+      bytes = fromBase64(entry.data)
     } catch {
       throw new Error(`file is not readable: ${entry.path}`)
     }

@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3'
+import { localTimeText } from '../../time'
 import { Type } from 'typebox'
 import { members, type Family } from '../../http/api'
 import { formerlyNumbered, type Migration, type Seed } from '../../db/migrations'
 import { Refusal } from '../../http/refusal'
-import { Fields, MultilineText, Page, Params, Text } from '../../http/schema'
-import type { MessagePage, PersonalMessage, UnreadCount } from '@contract/content'
+import { Fields, MultilineText, Text } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
+import type { PersonalMessage } from '@contract/content'
 
 const PAGE_SIZE = 10
 
@@ -75,9 +77,7 @@ const SAMPLE: [hoursAgo: number, title: string, content: string, type: number][]
 
 /** Local "YYYY-MM-DD HH:MM:SS" of some hours ago, as the table keeps times. */
 function hoursAgo(hours: number): string {
-  const d = new Date(Date.now() - hours * 3_600_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return localTimeText(new Date(Date.now() - hours * 3_600_000))
 }
 
 export const messageTables: Migration[] = formerlyNumbered('messages', [
@@ -115,7 +115,7 @@ export const messageSeeds: Seed[] = [
 const messages: Family = async (app, { db }) => {
   await members(app, (member) => {
     // listing a page marks its messages read
-    member.post('/message/list/:page', { schema: { params: Params({ page: Page() }) } }, async (request): Promise<MessagePage> => {
+    serve(member, '/message/list/<page>', async (request) => {
       const userId = request.member.id
       const rows = db
         .prepare('SELECT id, title, content, type, created_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -126,7 +126,7 @@ const messages: Family = async (app, { db }) => {
       }
       return { messages: groupByDate(rows.map(toMessage)) }
     })
-    member.post('/message/unread_count', async (request): Promise<UnreadCount> => {
+    serve(member, '/message/unread_count', async (request) => {
       const count = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND is_read = 0').pluck().get(request.member.id) as number
       return { unread_count: count }
     })

@@ -1,7 +1,8 @@
 import type { Family } from '../../http/api'
 import { formerlyNumbered, type Migration, type Seed } from '../../db/migrations'
-import { Fields, MultilineText, Params, Text } from '../../http/schema'
-import type { NamedText } from '@contract/content'
+import { Fields, MultilineText } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
+import { TextName } from '@contract/content'
 import { SEEDED_TEXTS } from './named-texts-seed'
 import { AdminText } from '@contract/admin'
 import { Type } from 'typebox'
@@ -30,11 +31,9 @@ export const textSeeds: Seed[] = [
   },
 ]
 
-const TextName = Text({ required: true, max: 50, message: '文本名称不正确' })
-
 const texts: Family = async (app, { db }) => {
   // an unknown name answers 200 with a null text (the app shows its empty state)
-  app.post('/other/texts/:name', { schema: { params: Params({ name: TextName }) } }, async (request): Promise<NamedText> => {
+  serve(app, '/other/texts/<name>', async (request) => {
     const { name } = request.params
     const row = db.prepare('SELECT text FROM texts WHERE name = ?').get(name) as { text: string } | undefined
     return { name, text: row ? row.text : null }

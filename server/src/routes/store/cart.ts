@@ -1,9 +1,8 @@
 import { members, ok, type Family } from '../../http/api'
 import { Refusal } from '../../http/refusal'
-import { Fields, Id, Page, Params, Text } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
 import { money, pictureUrl, publicBase } from '../../catalogue/records'
 import { parseQuantities } from '../../orders/quantities'
-import type { CartRecord } from '../../../../contract/checkout'
 
 // Reading and changing the caller's cart; adding goods lives with the catalogue.
 
@@ -23,11 +22,9 @@ interface CartRow {
   integral_price: number
 }
 
-const UpdateFields = Fields({ to_purchase_update_list: Text({ label: '购物车数据', required: true, max: 200_000 }) })
-
 const cart: Family = async (app, { db, config }) => {
   await members(app, (member) => {
-    member.post('/store/to_purchase/list/:page', { schema: { params: Params({ page: Page() }) } }, async (request): Promise<{ goodses: CartRecord[] }> => {
+    serve(member, '/store/to_purchase/list/<page>', async (request) => {
       const base = publicBase({ config, request })
       const rows = db
         .prepare(
@@ -41,7 +38,7 @@ const cart: Family = async (app, { db, config }) => {
     })
 
     // new quantities by cart record id; records that are not the caller's (or gone) are left alone
-    member.post('/store/to_purchase/update', { schema: { querystring: UpdateFields } }, async (request) => {
+    serve(member, '/store/to_purchase/update', async (request) => {
       const userId = request.member.id
       const changes = parseQuantities(request.query.to_purchase_update_list, { wrong: '购物车数据格式不正确' })
       const find = db.prepare('SELECT g.limits FROM to_purchase t JOIN goods g ON g.id = t.goods_id WHERE t.id = ? AND t.user_id = ?')
@@ -58,13 +55,13 @@ const cart: Family = async (app, { db, config }) => {
       })()
     })
 
-    member.post('/store/to_purchase/remove/:id', { schema: { params: Params({ id: Id('购物车编号') }) } }, async (request) => {
+    serve(member, '/store/to_purchase/remove/<id>', async (request) => {
       const removed = db.prepare('DELETE FROM to_purchase WHERE id = ? AND user_id = ?').run(request.params.id, request.member.id).changes
       if (!removed) throw new Refusal('购物车中没有该商品', 404)
       return ok({ removed }, '删除成功')
     })
 
-    member.post('/store/to_purchase/remove_all', async (request) => {
+    serve(member, '/store/to_purchase/remove_all', async (request) => {
       const removed = db.prepare('DELETE FROM to_purchase WHERE user_id = ?').run(request.member.id).changes
       return ok({ removed }, '购物车已清空')
     })

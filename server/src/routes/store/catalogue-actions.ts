@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { members, ok, type Family } from '../../http/api'
 import { Refusal } from '../../http/refusal'
-import { Fields, Id, Int, Params } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
 
 // Putting goods into the cart and the favourites, from the goods screens.
 
@@ -20,12 +20,10 @@ function goodsOnSale(db: Database, id: number): SaleRow {
 const cartAmount = (db: Database, userId: number, goodsId: number) =>
   (db.prepare('SELECT amount FROM to_purchase WHERE user_id = ? AND goods_id = ?').pluck().get(userId, goodsId) as number | undefined) ?? 0
 
-const GoodsField = Fields({ goods_id: Int({ label: '商品编号', min: 1 }) })
-
 const catalogueActions: Family = async (app, { db }) => {
   await members(app, (member) => {
     // one more piece in the cart, within the goods' limit and stock
-    member.post('/store/to_purchase/add', { schema: { querystring: GoodsField } }, async (request) => {
+    serve(member, '/store/to_purchase/add', async (request) => {
       const userId = request.member.id
       const goodsId = request.query.goods_id
       return db.transaction(() => {
@@ -42,7 +40,7 @@ const catalogueActions: Family = async (app, { db }) => {
     })
 
     // one piece fewer; the last piece stays (the cart screen removes a line)
-    member.post('/store/to_purchase/deduct/:goods_id', { schema: { params: Params({ goods_id: Id('商品编号') }) } }, async (request) => {
+    serve(member, '/store/to_purchase/deduct/<goods_id>', async (request) => {
       const userId = request.member.id
       const goodsId = request.params.goods_id
       return db.transaction(() => {
@@ -55,7 +53,7 @@ const catalogueActions: Family = async (app, { db }) => {
     })
 
     // adds the goods to the favourites, or removes it when it is there
-    member.post('/store/favorite/add', { schema: { querystring: GoodsField } }, async (request) => {
+    serve(member, '/store/favorite/add', async (request) => {
       const userId = request.member.id
       const goodsId = request.query.goods_id
       return db.transaction(() => {

@@ -1,14 +1,13 @@
-import { Type } from 'typebox'
 import type { Family } from '../../http/api'
 import { Refusal } from '../../http/refusal'
-import { Fields, Id, Page, Params, Text } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
 import { drawCataloguePictures } from '../../catalogue/seed'
 import { districtTree } from '../../catalogue/districts'
 import {
   GOODS_SUMMARY_COLUMNS, categoryRecord, commentRecord, freightRecord, goodsSummary, jsonList, money, pictureUrl, publicBase, richText,
   type CategoryRow, type CommentRow, type FreightRow, type GoodsRow, type GoodsSummaryRow,
 } from '../../catalogue/records'
-import type { Advertisement, Banner } from '../../../../contract/catalogue'
+import type { Advertisement, Banner } from '@contract/catalogue'
 
 // Categories, goods, front-page content and their reading paths. The cart and favourite actions
 // live in catalogue-actions.ts.
@@ -35,9 +34,6 @@ interface AnnouncementRow {
 /** A LIKE pattern that matches `term` literally. */
 const likeLiteral = (term: string) => `%${term.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
-/** "0" is every category. */
-const CategoryPath = Params({ category: Type.Integer({ minimum: 0, maximum: 999_999_999, message: '分类不正确' }) })
-const GoodsQuery = Fields({ page: Page(), key_word: Text({ label: '搜索关键词', max: 50 }) })
 
 const catalogue: Family = async (app, { db, config }) => {
   // the image host keeps drawn pictures in memory: draw them on every start
@@ -55,7 +51,7 @@ const catalogue: Family = async (app, { db, config }) => {
     vip: db.prepare<[], GoodsSummaryRow>(`SELECT ${GOODS_SUMMARY_COLUMNS} FROM goods WHERE state = 1 AND is_vip = 1 ORDER BY sort_number, id LIMIT 8`),
   }
 
-  app.post('/store/settings', async (request) => {
+  serve(app, '/store/settings', async (request) => {
     const base = publicBase({ config, request })
     const row = db.prepare('SELECT * FROM shop_settings WHERE id = 1').get() as SettingsRow | undefined
     const banners = db.prepare('SELECT photo, position, type, value FROM banners ORDER BY position, sort_number, id').all() as Banner[]
@@ -74,13 +70,13 @@ const catalogue: Family = async (app, { db, config }) => {
     }
   })
 
-  app.post('/store/categories', async (request) => {
+  serve(app, '/store/categories', async (request) => {
     const base = publicBase({ config, request })
     const rows = db.prepare('SELECT id, cid, name, icon FROM categories ORDER BY sort_number, id').all() as CategoryRow[]
     return { categories: rows.map((row) => categoryRecord(base, row)) }
   })
 
-  app.post('/other/home_page', async (request) => {
+  serve(app, '/other/home_page', async (request) => {
     const base = publicBase({ config, request })
     const summaries = (rows: GoodsSummaryRow[]) => rows.map((row) => goodsSummary(base, row))
     return {
@@ -90,7 +86,7 @@ const catalogue: Family = async (app, { db, config }) => {
     }
   })
 
-  app.post('/other/system_announcements/:page', { schema: { params: Params({ page: Page() }) } }, async (request) => {
+  serve(app, '/other/system_announcements/<page>', async (request) => {
     const rows = db
       .prepare('SELECT id, title, cover, create_time, status FROM announcements ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(PAGE_SIZE, (request.params.page - 1) * PAGE_SIZE) as AnnouncementRow[]
@@ -98,9 +94,9 @@ const catalogue: Family = async (app, { db, config }) => {
     return { announcements: rows.map((row) => ({ ...row, cover: pictureUrl(base, row.cover) })) }
   })
 
-  app.post('/districts', async () => districtTree())
+  serve(app, '/districts', async () => districtTree())
 
-  app.post('/store/goodses/:category', { schema: { params: CategoryPath, querystring: GoodsQuery } }, async (request) => {
+  serve(app, '/store/goodses/<category>', async (request) => {
     const { category } = request.params
     const { page, key_word: keyword } = request.query
     const where = ['state = 1']
@@ -120,7 +116,7 @@ const catalogue: Family = async (app, { db, config }) => {
     return { goodses: rows.map((row) => goodsSummary(base, row)), page }
   })
 
-  app.post('/store/goods/:id', { schema: { params: Params({ id: Id('商品编号') }) } }, async (request) => {
+  serve(app, '/store/goods/<id>', async (request) => {
     const { id } = request.params
     const caller = request.caller
     const row = db.prepare('SELECT * FROM goods WHERE id = ? AND state = 1').get(id) as GoodsRow | undefined
@@ -164,24 +160,20 @@ const catalogue: Family = async (app, { db, config }) => {
     }
   })
 
-  app.post('/store/freight/detail/:id', { schema: { params: Params({ id: Id('运费模板编号') }) } }, async (request) => {
+  serve(app, '/store/freight/detail/<id>', async (request) => {
     const row = db.prepare('SELECT * FROM freight_templates WHERE id = ?').get(request.params.id) as FreightRow | undefined
     if (!row) throw new Refusal('运费模板不存在', 404)
     return { freights: freightRecord(row) }
   })
 
-  app.post(
-    '/store/goods_comment/list/:goods_id/:page',
-    { schema: { params: Params({ goods_id: Id('商品编号'), page: Page() }) } },
-    async (request) => {
-      const { goods_id: goodsId, page } = request.params
-      const rows = db
-        .prepare('SELECT * FROM goods_comments WHERE goods_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(goodsId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CommentRow[]
-      const base = publicBase({ config, request })
-      return { comments: rows.map((row) => commentRecord(base, row)) }
-    },
-  )
+  serve(app, '/store/goods_comment/list/<goods_id>/<page>', async (request) => {
+    const { goods_id: goodsId, page } = request.params
+    const rows = db
+      .prepare('SELECT * FROM goods_comments WHERE goods_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(goodsId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as CommentRow[]
+    const base = publicBase({ config, request })
+    return { comments: rows.map((row) => commentRecord(base, row)) }
+  })
 }
 
 export default catalogue

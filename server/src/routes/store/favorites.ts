@@ -1,7 +1,7 @@
 import { members, type Family } from '../../http/api'
-import { Page, Params } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
 import { money, pictureUrl, publicBase } from '../../catalogue/records'
-import type { FavoriteRecord } from '../../../../contract/orders'
+import type { FavoriteRecord } from '@contract/orders'
 
 // The member's favourite goods, newest first; switching one is `/store/favorite/add`.
 
@@ -16,7 +16,7 @@ interface FavoriteRow {
 
 const favorites: Family = async (app, { db, config }) => {
   await members(app, (member) => {
-    member.post('/store/favorite/list/:page', { schema: { params: Params({ page: Page() }) } }, async (request) => {
+    serve(member, '/store/favorite/list/<page>', async (request) => {
       const base = publicBase({ config, request })
       const rows = db
         .prepare(

@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { members, ok, type Family } from '../../http/api'
-import { Fields, Id, Int, MultilineText, OptionalInt, Page, Params, Text } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
+import { Fields, OptionalInt, Text } from '../../http/schema'
 import { publicBase } from '../../catalogue/records'
 import { orderDetail, orderPage, ownOrder, photoList } from '../../orders/order-records'
 import { checkPictureAddresses } from '../../uploads/picture-address'
@@ -14,68 +15,42 @@ import {
 // The member's orders after checkout: list, detail, cancel, urge, confirm, refund, remark, comment;
 // and the operator's shipping and refund acceptance.
 
-const OrderPath = Params({ id: Id('订单编号') })
-const OrderField = Int({ label: '订单编号', min: 1 })
-const Photos = Text({ label: '图片', max: 10_000 })
-const ListFields = Fields({
-  status: OptionalInt({ label: '订单状态', min: 0, max: 6 }),
-  // the pick-up orders ask for those paid from the deposit balance
-  payments_type: Text({ label: '支付方式', max: 6, pattern: /^(Wechat|0|3)?$/, patternMessage: '支付方式不正确' }),
-})
-
 const orders: Family = async (app, { db, config }) => {
   await members(app, (member) => {
-    member.post(
-      '/store/order/list/:page',
-      { schema: { params: Params({ page: Page() }), querystring: ListFields } },
-      async (request) => ({
-        orders: orderPage(db, publicBase({ config, request }), request.member.id, request.query.status ?? null, request.params.page, request.query.payments_type || null),
-      }),
-    )
+    serve(member, '/store/order/list/<page>', async (request) => ({
+      orders: orderPage(db, publicBase({ config, request }), request.member.id, request.query.status ?? null, request.params.page, request.query.payments_type || null),
+    }))
 
-    member.post('/store/order/detail/:order_id', { schema: { params: Params({ order_id: Id('订单编号') }) } }, async (request) => ({
+    serve(member, '/store/order/detail/<order_id>', async (request) => ({
       order: orderDetail(db, ownOrder(db, request.member.id, request.params.order_id)),
     }))
 
-    member.post('/store/order/cancel/:id', { schema: { params: OrderPath } }, async (request) => {
+    serve(member, '/store/order/cancel/<id>', async (request) => {
       cancelOrder(db, request.member.id, request.params.id)
       return ok({ order_id: request.params.id }, '订单已取消')
     })
 
-    member.post('/store/order/urge/:id', { schema: { params: OrderPath } }, async (request) =>
+    serve(member, '/store/order/urge/<id>', async (request) =>
       ok({ order_id: request.params.id }, urgeOrder(db, request.member.id, request.params.id)),
     )
 
-    member.post('/store/order/confirm/:id', { schema: { params: OrderPath } }, async (request) => {
+    serve(member, '/store/order/confirm/<id>', async (request) => {
       confirmReceipt(db, request.member.id, request.params.id)
       return ok({ order_id: request.params.id }, '已确认收货')
     })
 
-    const RefundFields = Fields({
-      order_id: OrderField,
-      refund_illustrate: MultilineText({ label: '退款原因', max: 300 }),
-      photos: Photos,
-    })
-    member.post('/store/order/refund', { schema: { querystring: RefundFields } }, async (request) => {
+    serve(member, '/store/order/refund', async (request) => {
       const { order_id: orderId, refund_illustrate: reason, photos } = request.query
       const order = askRefund(db, request.member.id, { orderId, reason, photos: checkPictureAddresses(db, config, request, photoList(photos)) })
       return ok({ order_id: orderId }, order.status_id === 3 ? '退货申请已提交，请等待审核' : '退款申请已提交，请等待审核')
     })
 
-    const RemarkFields = Fields({ order_id: OrderField, illustrate: MultilineText({ label: '备注', max: 500 }) })
-    member.post('/store/order/illustrate', { schema: { querystring: RemarkFields } }, async (request) => {
+    serve(member, '/store/order/illustrate', async (request) => {
       changeRemark(db, request.member.id, request.query.order_id, request.query.illustrate)
       return ok({ order_id: request.query.order_id }, '备注已修改')
     })
 
-    const CommentFields = Fields({
-      order_id: OrderField,
-      goods_id: Int({ label: '商品编号', min: 1 }),
-      content: MultilineText({ label: '评价内容', required: true, max: 300 }),
-      score: Int({ label: '商品评分', min: 1, max: 5 }),
-      photos: Photos,
-    })
-    member.post('/store/goods_comment/add', { schema: { querystring: CommentFields } }, async (request) => {
+    serve(member, '/store/goods_comment/add', async (request) => {
       const fields = request.query
       const comment = { orderId: fields.order_id, goodsId: fields.goods_id, content: fields.content, score: fields.score, photos: checkPictureAddresses(db, config, request, photoList(fields.photos)) }
       addComment(db, request.member.id, comment)

@@ -1,8 +1,8 @@
 import { members, type Family } from '../../http/api'
-import { Fields, Text } from '../../http/schema'
+import { serve } from '../../http/contract-routes'
 import { money } from '../../catalogue/records'
 import { ORDER_STATUS_TEXT } from '../../orders/schema'
-import type { TeamDepositOrder, TeamStoreOrder } from '../../../../contract/orders'
+import type { TeamStoreOrder } from '@contract/orders'
 
 // Orders of the caller's team in the last seven days: shop orders and cloud-depot purchases.
 
@@ -18,13 +18,12 @@ interface TeamOrderRow {
 }
 
 // a missing or broken page reads as the first page
-const PageQuery = Fields({ page: Text({ label: '页码', max: 6 }) })
 const pageOf = (text: string) => (/^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : 1)
 
 const teamOrders: Family = async (app, { db }) => {
   await members(app, (member) => {
     // shop orders of the members the caller invited; unpaid and cancelled ones are no purchase
-    member.post('/other/team_last_week_orders/store', { schema: { querystring: PageQuery } }, async (request) => {
+    serve(member, '/other/team_last_week_orders/store', async (request) => {
       const page = pageOf(request.query.page)
       const rows = db
         .prepare(
@@ -45,7 +44,7 @@ const teamOrders: Family = async (app, { db }) => {
       return { orders }
     })
     // the cloud depot keeps no purchases in this stand-in yet: every page is empty
-    member.post('/other/team_last_week_orders/deposit', async (): Promise<{ orders: TeamDepositOrder[] }> => ({ orders: [] }))
+    serve(member, '/other/team_last_week_orders/deposit', async () => ({ orders: [] }))
   })
 }
 

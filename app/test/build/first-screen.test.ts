@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { iconFontOutOfCss } from '../../vite-first-screen'
+
+// The icon font is cut out of the control library's own style sheet: a change there that the
+// pattern no longer finds would leave the font inlined in the entry CSS without a word.
+
+const vantCss = readFileSync(fileURLToPath(new URL('../../../node_modules/vant/lib/index.css', import.meta.url)), 'utf8')
+
+function runPlugin(css: string) {
+  const emitted: { fileName: string; source: Uint8Array }[] = []
+  const bundle = { 'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: css } } as unknown as Rollup.OutputBundle
+  const plugin = iconFontOutOfCss()
+  const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Rollup.OutputBundle) => void
+  hook.call({ emitFile: (file: { fileName: string; source: Uint8Array }) => emitted.push(file) }, {}, bundle)
+  return { css: (bundle['assets/index.css'] as Rollup.OutputAsset).source as string, emitted }
+}
+
+describe('the icon font step of the build', () => {
+  it("moves the font of the control library's style sheet into a file of its own", () => {
+    expect(vantCss).toContain('font/woff2;charset=utf-8;base64')
+    const { css, emitted } = runPlugin(vantCss)
+    expect(emitted).toHaveLength(1)
+    expect(emitted[0].fileName).toMatch(/^assets\/vant-icon-[0-9a-f]{8}\.woff2$/)
+    // a woff2 file starts with its signature
+    expect(Buffer.from(emitted[0].source).subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(css).not.toContain('base64')
+    expect(css).toContain(`url(${emitted[0].fileName.slice('assets/'.length)}) format("woff2")`)
+  })
+
+  it('leaves a style sheet without the font as it is', () => {
+    const { css, emitted } = runPlugin('.a{color:red}')
+    expect([css, emitted]).toEqual(['.a{color:red}', []])
+  })
+})
