@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/catalogue'
+import { clientHosts } from './vite-client-hosts'
 import { iconFontOutOfCss, inlineAppShell, inlineEarlyScript, preloadHomeScreen, themeColour } from './vite-first-screen'
 
 const serverPort = process.env.PORT ?? '8080'
@@ -20,6 +21,7 @@ export default defineConfig({
     preloadHomeScreen('pages/index/index'),
     inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),
     ...inlineAppShell(themeFile, TAB_BAR.items),
+    clientHosts(),
     // installable: the worker precaches the shell and every screen chunk; the page registers it itself
     VitePWA({
       strategies: 'injectManifest',
