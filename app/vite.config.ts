@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -7,6 +9,10 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/catalogue'
 import { clientHosts } from './vite-client-hosts'
 import { iconFontOutOfCss, inlineAppShell, inlineEarlyScript, preloadHomeScreen, themeColour } from './vite-first-screen'
+
+// the public key update packages are signed with: the setting, else the one `npm run package` made
+const publicKeyFile = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.SHOP_DATA_DIR || 'data', 'update-public-key.txt')
+if (!process.env.VITE_UPDATE_PUBLIC_KEY && existsSync(publicKeyFile)) process.env.VITE_UPDATE_PUBLIC_KEY = readFileSync(publicKeyFile, 'utf8').trim()
 
 const serverPort = process.env.PORT ?? '8080'
 const backend = `http://127.0.0.1:${serverPort}`

@@ -46,4 +46,6 @@ export interface UpdatePackage {
   basic_version: string
   files: PackageFile[]
   checksum: string
+  /** base64 Ed25519 signature of the package's signed text (versions, then path, type and SHA-256 of each file) */
+  signature: string
 }
