@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import IndexScreen, { FLOOR_GOODS } from '@/pages/index/index'
 import CategoryScreen from '@/pages/category/category'
 import SearchShopScreen from '@/pages/category/search_shop'
+import type { GoodsListScreen } from '@/pages/category/goods-list'
 import { ShownWindow } from '@/core/shown-window'
 import { createTestApp, ok, settle, type FakeRequest } from '../fakes'
 
@@ -42,10 +43,12 @@ describe('home with 50,000 goods', () => {
   })
 })
 
-describe.each([
+const screens: [string, typeof CategoryScreen | typeof SearchShopScreen][] = [
   ['mall tab', CategoryScreen],
   ['search screen', SearchShopScreen],
-])('%s with a page of 50,000 goods', (_name, Model) => {
+]
+
+describe.each(screens)('%s with a page of 50,000 goods', (_name, Model) => {
   it('draws what was loaded before it asks the next page, and starts over on a new category', async () => {
     const t = createTestApp({
       routes: {
@@ -53,7 +56,7 @@ describe.each([
         '/store/goodses/:category': (req: FakeRequest) => ok({ goodses: req.query.page === '1' ? goods : [] }),
       },
     })
-    const m = t.mount(Model)
+    const m: GoodsListScreen = t.mount(Model as typeof SearchShopScreen)
     await settle()
     expect(m.goodsList).toHaveLength(ROWS)
     expect(m.shownGoods).toHaveLength(20)
