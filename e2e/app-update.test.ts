@@ -106,6 +106,11 @@ describe('app update', () => {
     await updateScreen().waitFor()
     await expect.poll(label).toBe('已是最新版本')
     expect(await updateScreen().innerText()).toContain(`O_VERSION：${NEXT}`)
+    // the installed start page is served with the policy of its own build
+    const reloaded = await page.reload()
+    expect(reloaded?.fromServiceWorker()).toBe(true)
+    expect(reloaded?.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[^;]*; .*frame-ancestors 'none'/)
+    expect(phone.violations).toEqual([])
     // the settings name the version that runs
     await openScreen(page, shop, 'pages/set/set')
     await expect.poll(() => page.locator('[data-screen="pages/set/set"]').innerText()).toContain(`v${NEXT}`)

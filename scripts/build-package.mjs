@@ -57,6 +57,16 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json', '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2',
 }
 
+/**
+ * The Content-Security-Policy the installed package's start page gets, made as the stand-in makes it
+ * for its own build (PUBLIC_URL: the stand-in's public origin, when it is not the page's).
+ */
+function startPagePolicy(dir) {
+  const made = spawnSync('npx', ['tsx', '--tsconfig', 'server/tsconfig.json', 'scripts/package-policy.ts', dir], { cwd: root, encoding: 'utf8' })
+  if (made.status !== 0 || !made.stdout.includes('script-src')) throw new Error(`no policy for the package: ${made.stderr}`)
+  return made.stdout.trim()
+}
+
 const listFiles = (dir) =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = join(dir, entry.name)
@@ -81,12 +91,13 @@ try {
       return { path, sha256: sha256(bytes), type: TYPES[extname(path)] ?? 'application/octet-stream', data: bytes.toString('base64') }
     })
   const checksum = sha256(files.map((f) => `${f.path}:${f.sha256}\n`).join(''))
+  const policy = startPagePolicy(outDir)
   // the same text the client's installer verifies (signedText in app/src/platform/web/update-installer.ts)
-  const signed = `tovira-package\n${version}\n${basicVersion}\n` + files.map((f) => `${f.path}\t${f.type}\t${f.sha256}\n`).join('')
+  const signed = `tovira-package\n${version}\n${basicVersion}\n${policy}\n` + files.map((f) => `${f.path}\t${f.type}\t${f.sha256}\n`).join('')
   const signature = sign(null, Buffer.from(signed, 'utf8'), key).toString('base64')
   mkdirSync(packagesDir, { recursive: true })
   const target = join(packagesDir, `${version}.wgt`)
-  writeFileSync(target, JSON.stringify({ version, basic_version: basicVersion, checksum, signature, files }))
+  writeFileSync(target, JSON.stringify({ version, basic_version: basicVersion, checksum, policy, signature, files }))
   console.log(`${target}: ${files.length} files`)
   console.log(`Announce it: POST /admin/version {"version":"${version}","basic_version":"${basicVersion}","type":0,"wgt_url":"<origin>/update/packages/${version}.wgt"}`)
 } finally {

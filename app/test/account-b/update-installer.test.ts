@@ -5,6 +5,7 @@ import { installResourcePackage, signedText, type InstallerEnvironment } from '@
 
 const hex = (data: string | Buffer) => createHash('sha256').update(data).digest('hex')
 const build: Record<string, string> = { 'index.html': '<html>1.8.6</html>', 'assets/app.js': 'console.log(1)' }
+const POLICY = "script-src 'self'; frame-ancestors 'none'"
 const operator = generateKeyPairSync('ed25519')
 const stranger = generateKeyPairSync('ed25519')
 const publicKey = operator.publicKey.export({ format: 'jwk' }).x!
@@ -19,7 +20,7 @@ function resourcePackage(over: Partial<UpdatePackage> = {}, files: Record<string
   const listed = Object.entries(files)
     .map(([path, body]) => ({ path, sha256: hex(body), type: 'text/plain', data: Buffer.from(body).toString('base64') }))
     .sort((a, b) => (a.path < b.path ? -1 : 1))
-  return { ...signed({ version: '1.8.6', basic_version: '1.8.0', files: listed, checksum: checksumOf(listed) }), ...over }
+  return { ...signed({ version: '1.8.6', basic_version: '1.8.0', policy: POLICY, files: listed, checksum: checksumOf(listed) }), ...over }
 }
 
 /** A file changed after signing, its checksums made to match again: only the signature tells. */
@@ -31,14 +32,19 @@ function tamperedAfterSigning(change: Partial<PackageFile>): UpdatePackage {
 }
 
 function environment(canServe = true, key = publicKey) {
-  const stored: Array<{ addresses: string[]; version: string; bodies: string[] }> = []
+  const stored: Array<{ addresses: string[]; version: string; bodies: string[]; policies?: (string | undefined)[] }> = []
   const env: InstallerEnvironment = {
     base: 'http://localhost:8170/',
     updateHost: 'http://localhost:8170',
     publicKey: key,
     canServe: () => canServe,
     async store(files, marker) {
-      stored.push({ addresses: [...files.keys()], version: marker.version, bodies: [...files.values()].map((f) => new TextDecoder().decode(f.bytes)) })
+      stored.push({
+        addresses: [...files.keys()],
+        version: marker.version,
+        bodies: [...files.values()].map((f) => new TextDecoder().decode(f.bytes)),
+        policies: [...files.values()].map((f) => f.policy),
+      })
     },
   }
   return { env, stored }
@@ -52,7 +58,13 @@ describe('resource package installer', () => {
     const { env, stored } = environment()
     await installResourcePackage(download(resourcePackage()), own, env)
     expect(stored).toEqual([
-      { addresses: ['http://localhost:8170/assets/app.js', 'http://localhost:8170/index.html'], version: '1.8.6', bodies: ['console.log(1)', '<html>1.8.6</html>'] },
+      {
+        addresses: ['http://localhost:8170/assets/app.js', 'http://localhost:8170/index.html'],
+        version: '1.8.6',
+        bodies: ['console.log(1)', '<html>1.8.6</html>'],
+        // the start page keeps the policy it was built with
+        policies: [undefined, POLICY],
+      },
     ])
   })
 
@@ -73,6 +85,7 @@ describe('resource package installer', () => {
     ['a file changed after signing, its checksums recomputed', tamperedAfterSigning({ data: Buffer.from('<script>evil()</script>').toString('base64') }), own, true],
     ['a content type changed after signing', tamperedAfterSigning({ type: 'text/html' }), own, true],
     ['a version changed after signing', { ...resourcePackage(), version: '1.8.7' }, { ...own, version: '1.8.7' }, true],
+    ['a policy loosened after signing', { ...resourcePackage(), policy: "script-src * 'unsafe-inline'" }, own, true],
     ['another version than announced', resourcePackage({ version: '1.8.7' }), own, true],
     ['no announced version', resourcePackage(), { source: own.source }, true],
     ['a wrong checksum', resourcePackage({ checksum: hex('other') }), own, true],

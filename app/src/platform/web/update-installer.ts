@@ -9,6 +9,13 @@ import { PACKAGE_CACHE, PACKAGE_MARKER, type InstalledPackage } from '../../sw/p
 // carries and every file matches its checksum. The files go to the package cache, which the service
 // worker serves in preference to its own build from the next start on.
 
+export interface PackageEntry {
+  bytes: Uint8Array
+  type: string
+  /** the Content-Security-Policy the start page is served with */
+  policy?: string
+}
+
 export interface InstallerEnvironment {
   /** the address the build's files are served at */
   base: string
@@ -18,8 +25,8 @@ export interface InstallerEnvironment {
   publicKey: string
   /** false where no service worker controls the page: nothing could serve the package */
   canServe(): boolean
-  /** replaces the installed package with these files (address → bytes and type), the marker last */
-  store(files: Map<string, { bytes: Uint8Array; type: string }>, marker: InstalledPackage): Promise<void>
+  /** replaces the installed package with these files (address → bytes, type and the start page's policy), the marker last */
+  store(files: Map<string, PackageEntry>, marker: InstalledPackage): Promise<void>
 }
 
 async function sha256(data: Uint8Array | string): Promise<string> {
@@ -29,11 +36,11 @@ async function sha256(data: Uint8Array | string): Promise<string> {
 }
 
 /**
- * The text a package's signature covers: its versions and, per file in the listed order, the path,
- * the content type and the SHA-256. scripts/build-package.mjs signs the same text.
+ * The text a package's signature covers: its versions, the start page's policy and, per file in
+ * the listed order, the path, the content type and the SHA-256. scripts/build-package.mjs signs the same text.
  */
-export function signedText(pkg: Pick<UpdatePackage, 'version' | 'basic_version' | 'files'>): string {
-  return `tovira-package\n${pkg.version}\n${pkg.basic_version}\n` + pkg.files.map((f) => `${f.path}\t${f.type}\t${f.sha256}\n`).join('')
+export function signedText(pkg: Pick<UpdatePackage, 'version' | 'basic_version' | 'policy' | 'files'>): string {
+  return `tovira-package\n${pkg.version}\n${pkg.basic_version}\n${pkg.policy ?? ''}\n` + pkg.files.map((f) => `${f.path}\t${f.type}\t${f.sha256}\n`).join('')
 }
 
 async function signatureVerifies(pkg: UpdatePackage, publicKey: string): Promise<boolean> {
@@ -85,7 +92,8 @@ export async function installResourcePackage(file: LocalFile, options: InstallOp
   if (!(await signatureVerifies(pkg, env.publicKey))) throw new Error('package signature does not verify')
   const listed = pkg.files.map((f) => `${f.path}:${f.sha256}\n`).join('')
   if ((await sha256(listed)) !== pkg.checksum) throw new Error('package checksum does not match')
-  const files = new Map<string, { bytes: Uint8Array; type: string }>()
+  const policy = typeof pkg.policy === 'string' && pkg.policy !== '' ? pkg.policy : undefined
+  const files = new Map<string, PackageEntry>()
   for (const entry of pkg.files) {
     let bytes: Uint8Array
     try {
@@ -94,7 +102,7 @@ export async function installResourcePackage(file: LocalFile, options: InstallOp
       throw new Error(`file is not readable: ${entry.path}`)
     }
     if ((await sha256(bytes)) !== entry.sha256) throw new Error(`file does not match the package: ${entry.path}`)
-    files.set(new URL(entry.path, env.base).href, { bytes, type: entry.type })
+    files.set(new URL(entry.path, env.base).href, { bytes, type: entry.type, ...(entry.path === 'index.html' && policy ? { policy } : {}) })
   }
   await env.store(files, { version: pkg.version, checksum: pkg.checksum })
 }
@@ -112,7 +120,9 @@ export function browserEnvironment(updates: { host: string; publicKey: string })
       await caches.delete(PACKAGE_CACHE)
       const cache = await caches.open(PACKAGE_CACHE)
       for (const [address, file] of files) {
-        await cache.put(address, new Response(file.bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-type': file.type } }))
+        const headers: Record<string, string> = { 'content-type': file.type }
+        if (file.policy) headers['content-security-policy'] = file.policy
+        await cache.put(address, new Response(file.bytes as Uint8Array<ArrayBuffer>, { headers }))
       }
       await cache.put(new URL(PACKAGE_MARKER, base).href, new Response(JSON.stringify(marker), { headers: { 'content-type': 'application/json' } }))
       localStorage.setItem(ACTIVE_BUILD_KEY, JSON.stringify(marker))
