@@ -28,7 +28,7 @@ describe('content security policy of the client page', () => {
     const hosts = { image: 'https://img.example/', api: 'https://api.example', payPage: 'https://pay.example/x', update: 'https://up.example', upload: 'javascript:alert(1)' }
     const policy = clientPolicy(PAGE, hosts, 'https://shop.example')
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.example', 'https://shop.example'])
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example', 'https://img.example', 'https://up.example', 'https://shop.example'])
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example', 'https://img.example', 'https://up.example', 'https://shop.example'])
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://pay.example', 'http:', 'https:'])
   })
 

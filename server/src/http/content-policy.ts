@@ -71,7 +71,8 @@ export function clientPolicy(html: string, hosts: ClientHosts, publicUrl: string
     ['img-src', "'self'", 'data:', 'blob:', ...pictures],
     ['media-src', "'self'", 'blob:', ...pictures],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", ...sources(hosts.api, hosts.upload, hosts.image, hosts.update, own)],
+    // data: and blob: here too: the app reads its own drawn and chosen pictures back (saving, sizes)
+    ['connect-src', "'self'", 'data:', 'blob:', ...sources(hosts.api, hosts.upload, hosts.image, hosts.update, own)],
     // the payment page, and the web screen, which shows any http(s) page (banners, scanned codes)
     ['frame-src', "'self'", ...sources(hosts.payPage), 'http:', 'https:'],
     ['worker-src', "'self'"],
