@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,7 +8,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/tab-bar'
 import { keyboardAccess } from './vite-keyboard'
+import { clientHosts } from './vite-client-hosts'
 import { iconFontOutOfCss, inlineAppShell, inlineEarlyScript, preloadHomeScreen, themeColour } from './vite-first-screen'
+
+// the public key update packages are signed with: the setting, else the one `npm run package` made
+const publicKeyFile = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.SHOP_DATA_DIR || 'data', 'update-public-key.txt')
+if (!process.env.VITE_UPDATE_PUBLIC_KEY && existsSync(publicKeyFile)) process.env.VITE_UPDATE_PUBLIC_KEY = readFileSync(publicKeyFile, 'utf8').trim()
 
 const serverPort = process.env.PORT ?? '8080'
 const backend = `http://127.0.0.1:${serverPort}`
@@ -21,6 +28,7 @@ export default defineConfig({
     preloadHomeScreen('pages/index/index'),
     inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),
     ...inlineAppShell(themeFile, TAB_BAR.items),
+    clientHosts(),
     // installable: the worker precaches the shell and every screen chunk; the page registers it itself
     VitePWA({
       strategies: 'injectManifest',

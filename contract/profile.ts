@@ -86,4 +86,8 @@ export interface UpdatePackage {
   basic_version: string
   files: PackageFile[]
   checksum: string
+  /** Content-Security-Policy the package's start page is served with once installed */
+  policy?: string
+  /** base64 Ed25519 signature of the package's signed text (versions, policy, then path, type and SHA-256 of each file) */
+  signature: string
 }

@@ -38,6 +38,8 @@ export interface Phone {
   page: Page
   /** uncaught page errors, to assert none */
   errors: Error[]
+  /** Content-Security-Policy violations of the page and its frames ("directive blocked-address") */
+  violations: string[]
   close(): Promise<void>
 }
 
@@ -50,10 +52,18 @@ export async function launchPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
   })
+  const violations: string[] = []
+  await context.exposeBinding('__tvPolicyViolation', (_source, text: string) => void violations.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __tvPolicyViolation?: (text: string) => void }).__tvPolicyViolation
+      report?.(`${event.effectiveDirective} ${event.blockedURI}`)
+    })
+  })
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (error) => errors.push(error))
-  return { browser, context, page, errors, close: () => browser.close() }
+  return { browser, context, page, errors, violations, close: () => browser.close() }
 }
 
 export interface Journey {

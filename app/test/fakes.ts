@@ -41,6 +41,8 @@ export const testSettings: Settings = {
   wechat_openid: 'ayaumgih',
   app_version: '1.8.5',
   base_version: '1.8.0',
+  update_host: 'http://shop.test',
+  update_public_key: '',
 }
 
 /** Envelope helpers for route tables. */

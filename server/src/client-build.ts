@@ -15,7 +15,8 @@ function newest(path: string): number {
   return latest
 }
 
-const SOURCES = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract'].map((p) => join(root, p))
+// the public key of update packages is built in too
+const SOURCES = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract', 'data/update-public-key.txt'].map((p) => join(root, p))
 const CONSOLE_SOURCES = ['console/src', 'console/index.html', 'console/vite.config.ts', 'contract'].map((p) => join(root, p))
 
 function isStale(outDir: string, sources: string[]): boolean {

@@ -1,10 +1,34 @@
 import DOMPurify from 'dompurify'
 
-/**
- * Server HTML made safe to show: scripts, event handlers and script addresses removed, and style
- * sheets too, which would restyle the whole app rather than the text.
- */
+// Server HTML made safe to show. Only text, pictures, links and layout survive: scripts, forms and
+// their controls, frames, embedded objects and style sheets are dropped, and so is any style that
+// would move a box out of the text's flow (over the app's own bars and buttons).
+
+const TEXT = ['p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'big', 'sub', 'sup', 'font', 'center']
+const BLOCKS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'blockquote', 'pre', 'code', 'section', 'article', 'header', 'footer', 'aside', 'figure', 'figcaption', 'details', 'summary']
+const LISTS = ['ul', 'ol', 'li', 'dl', 'dt', 'dd']
+const TABLES = ['table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td']
+const MEDIA = ['img', 'picture', 'source', 'video', 'a']
+
+/** declarations that take a box out of the flow or lift it over others */
+const PLACING = /^(position|inset(-.+)?|top|right|bottom|left|z-index)$/
+
+const purifier = DOMPurify()
+purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  if (data.attrName !== 'style') return
+  const scratch = node.ownerDocument.createElement('div')
+  scratch.setAttribute('style', data.attrValue)
+  for (const name of Array.from(scratch.style)) if (PLACING.test(name)) scratch.style.removeProperty(name)
+  const kept = scratch.style.cssText
+  if (kept === '') data.keepAttr = false
+  else data.attrValue = kept
+})
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] })
+  return purifier.sanitize(html, {
+    ALLOWED_TAGS: [...TEXT, ...BLOCKS, ...LISTS, ...TABLES, ...MEDIA],
+    // the app's own classes would bring its fixed overlays and bars into the text
+    FORBID_ATTR: ['class'],
+  })
 }

@@ -20,6 +20,10 @@ export interface Settings {
   wechat_openid: string
   app_version: string
   base_version: string
+  /** the only host update packages are installed from */
+  update_host: string
+  /** Ed25519 public key (base64url, 32 bytes) that update packages are signed with; empty: none accepted */
+  update_public_key: string
 }
 
 const env = import.meta.env as Record<string, string | boolean | undefined>
@@ -70,5 +74,7 @@ export function loadSettings(): Settings {
     wechat_openid: text('VITE_WECHAT_OPENID', 'ayaumgih'),
     app_version: text('VITE_APP_VERSION', '1.8.5'),
     base_version: text('VITE_BASE_VERSION', '1.8.0'),
+    update_host: host('VITE_UPDATE_HOST'),
+    update_public_key: text('VITE_UPDATE_PUBLIC_KEY', ''),
   }
 }

@@ -174,6 +174,9 @@ export interface PlatformSettings {
   simulated_wechat: boolean
   /** fixed openid the simulated WeChat hands out */
   wechat_openid: string
+  /** the host update packages come from, and the public key they are signed with */
+  update_host: string
+  update_public_key: string
 }
 
 export interface Platform {

@@ -98,6 +98,16 @@ describe('update screen', () => {
   })
 
   it.each([
+    ['another host', 'https://evil.example/update/packages/1.8.6.wgt'],
+    ['a look-alike of the update host', 'http://shop.test.evil.example/1.8.6.wgt'],
+  ])('a package on %s is not fetched: "更新失败"', async (_case, url) => {
+    const { t, m } = open(() => announced({ version: '1.8.6', wgt_url: url }))
+    await settle()
+    expect(t.transfers.downloads).toEqual([])
+    expect([m.updatatext, m.backPressed(), t.ui.lastToast]).toEqual(['更新失败', false, '更新失败'])
+  })
+
+  it.each([
     ['a refusal', () => refuse('无更新', 400)],
     ['a transport failure', () => { throw new Error('offline') }],
     ['an answer without versions', () => ok({ content: 'x' })],

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
 
-// Sanitising is checked in the browser journey: DOMPurify needs a real DOM.
+// What the sanitiser keeps and drops is checked in rich-text-sanitiser.test.ts, under jsdom.
 describe('rich text', () => {
   it('keeps links and pictures inert on tap', async () => {
     const wrapper = mount(RichText, { props: { html: '<p><a href="https://example.com/">去看看</a><img src="x.png"></p>' }, attachTo: document.body })

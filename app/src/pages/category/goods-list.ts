@@ -4,6 +4,7 @@ import { Screen } from '@/core/screen'
 import { tapSortTab, toggleCategoryPanel } from '@/shop/sort-tabs'
 import { part, path } from '@/core/paths'
 import { Paginator, type ListFooter } from '@/core/paging'
+import { ShownWindow } from '@/core/shown-window'
 import type { Category, GoodsSummary } from '@contract/catalogue'
 
 export type PanelCategory = Pick<Category, 'name'> & { id: number | string }
@@ -26,6 +27,8 @@ export abstract class GoodsListScreen extends Screen {
     refusedFooter: 'loading',
     emptyFirstPageFooter: 'loading',
   })
+  /** the part of `goodsList` that is drawn: it grows as the list is scrolled to its end */
+  drawn = new ShownWindow()
   is_end = true
   search_str = ''
   show_search = false
@@ -49,6 +52,11 @@ export abstract class GoodsListScreen extends Screen {
   /** the empty-state picture: no goods and no page under way */
   get emptyShown() {
     return this.goodsList.length === 0 && !this.loadModal
+  }
+
+  /** the goods drawn */
+  get shownGoods(): readonly GoodsSummary[] {
+    return this.drawn.of(this.goodsList)
   }
 
   /** the list footer: 'more', 'loading' or 'nomore' */
@@ -93,6 +101,7 @@ export abstract class GoodsListScreen extends Screen {
     const ticket = this.pages.start()
     if (!ticket) return
     const page = ticket.page
+    this.drawn.expect(this.goodsList.length)
     this.loadModal = true
     this.app.request({
       url: `/store/goodses/${part(category)}?key_word=${part(this.search_str)}&page=${part(page)}`,
@@ -112,6 +121,8 @@ export abstract class GoodsListScreen extends Screen {
   }
 
   override reachedBottom() {
+    // goods already loaded are drawn first; then the next page
+    if (this.drawn.grow(this.goodsList.length)) return
     // one page at a time: the paginator refuses a second load while a page is under way
     this.get_goods_list(this.categories_id)
   }
@@ -119,6 +130,7 @@ export abstract class GoodsListScreen extends Screen {
   /** Starts the list over from page 1; an answer still on its way is dropped. */
   protected restart() {
     this.pages.reset()
+    this.drawn.reset()
   }
 
   changeCate(id: number | string) {

@@ -3,6 +3,7 @@ import { listOf } from '@/core/format'
 import { part, path } from '@/core/paths'
 import type { ApiResponse, RequestOptions } from '@/core/types'
 import type { AnswerAt, ApiAddress } from '@contract/paths'
+import { ShownWindow } from '@/core/shown-window'
 import { openBanner, type CarouselEntry } from '@/shop/banners'
 import { HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
 import type { Advertisement, Category, GoodsSummary, HomePage } from '@contract/catalogue'
@@ -14,6 +15,9 @@ export interface NoticeEntry {
   [key: string]: unknown
 }
 
+
+/** goods a floor row holds: it scrolls sideways and ends in "查看全部", which shows them all */
+export const FLOOR_GOODS = 20
 
 /** The floor each recommended category fills. */
 const FLOORS: Record<string, 'fx_goods' | 'mr_goods' | 'jf_goods'> = {
@@ -37,12 +41,19 @@ export default class IndexScreen extends Screen {
   jf_goods: GoodsSummary[] = []
   vip_goods: GoodsSummary[] = []
   tj_list: GoodsSummary[] = []
+  /** the part of `tj_list` that is drawn: it grows as the screen is scrolled to its end */
+  recommended = new ShownWindow()
   is_ad = 1
   ad: Advertisement[] = []
   /** the advertisement pop-up is open */
   show_ad = false
   /** the home tab is the screen in view (the pop-up is drawn only then) */
   in_view = false
+
+  /** the recommended goods drawn */
+  get tj_shown(): readonly GoodsSummary[] {
+    return this.recommended.of(this.tj_list)
+  }
 
   get counter(): string {
     return `${this.swiperCurrent + 1}/${this.swiperLength}`
@@ -66,6 +77,10 @@ export default class IndexScreen extends Screen {
   override hidden() {
     this.in_view = false
     if (this.is_ad === 0) this.show_ad = false
+  }
+
+  override reachedBottom() {
+    this.recommended.grow(this.tj_list.length)
   }
 
   override searchFieldTapped() {
@@ -119,10 +134,11 @@ export default class IndexScreen extends Screen {
     this.step(HOME_READS.homePage, (res) => {
       if (res.code === 200 && res.data) {
         this.tj_list = listOf(res.data.recommended_goodses)
+        this.recommended.reset()
         this.vip_goods = listOf(res.data.recommended_vip_goodses)
         for (const entry of listOf<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
           const floor = FLOORS[entry?.name]
-          if (floor) this[floor] = listOf(entry.goodses)
+          if (floor) this[floor] = listOf<GoodsSummary>(entry.goodses).slice(0, FLOOR_GOODS)
         }
       }
       this.loadNotices()

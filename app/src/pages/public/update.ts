@@ -1,5 +1,6 @@
 import { Screen } from '@/core/screen'
 import type { UpdateInfo } from '@contract/profile'
+import { onUpdateHost } from '@/core/update-host'
 
 const isHttpAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/\S+$/i.test(url)
 const versionText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
@@ -107,7 +108,8 @@ export default class UpdateScreen extends Screen {
   }
 
   download(url: unknown) {
-    if (!isHttpAddress(url)) return this.failed()
+    // packages come from the update host only: nothing is fetched from anywhere else
+    if (!isHttpAddress(url) || !onUpdateHost(url, this.app.settings.update_host)) return this.failed()
     const version = this.N_VERSION
     this.updating = true
     this.is_BackPress = true

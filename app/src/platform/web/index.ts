@@ -23,7 +23,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     scanner: new WebScanner(ui),
     clipboard: new WebClipboard(),
     links: new WebLinks(),
-    runtime: new WebRuntime(settings.app_version, settings.base_version),
+    runtime: new WebRuntime(settings.app_version, settings.base_version, { host: settings.update_host, publicKey: settings.update_public_key }),
     wechat: settings.simulated_wechat ? simulatedWeChat(settings.wechat_openid) : unavailableWeChat(),
   }
 }

@@ -82,11 +82,13 @@ export class WebLinks implements SystemLinks {
 export class WebRuntime implements AppRuntime {
   /** verifies a resource package and activates its build; the restart then loads it */
   installer: (file: LocalFile, options?: InstallOptions) => Promise<void> = (file, options) =>
-    import('./update-installer').then(({ installResourcePackage }) => installResourcePackage(file, options))
+    import('./update-installer').then(({ installResourcePackage, browserEnvironment }) => installResourcePackage(file, options ?? {}, browserEnvironment(this.updates)))
 
   constructor(
     readonly version: string,
     readonly baseVersion: string,
+    /** where packages may come from and the key that signs them */
+    readonly updates: { host: string; publicKey: string } = { host: '', publicKey: '' },
   ) {}
 
   install(file: LocalFile, options?: InstallOptions): Promise<void> {
