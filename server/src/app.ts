@@ -45,6 +45,10 @@ import vip from './routes/vip'
 import stores, { storesAdmin } from './routes/stores'
 import invitations, { invitationSite } from './routes/invitations'
 import deposit, { depositAdmin } from './routes/deposit'
+import type { TradeHandlers } from './payments/prepay'
+import { payOrderTrade } from './orders/purchase'
+import { payIntegralTrade } from './orders/integral-purchase'
+import { payBulkTrade } from './deposit/purchases'
 
 /** The /api families, in the order their routes are registered. */
 const API_FAMILIES: Family[] = [
@@ -83,16 +87,24 @@ const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAd
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
 const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]
 
+/** What paying a WeChat trade does, by the purpose it was opened for. */
+export const TRADE_HANDLERS: TradeHandlers = {
+  order: payOrderTrade,
+  integral: payIntegralTrade,
+  bulk: payBulkTrade,
+}
+
 export interface ShopServer {
   app: FastifyInstance
   db: Database
   config: Config
+  trades: TradeHandlers
 }
 
 const API_PATH = /^\/api(\/|\?|$)/
 
 /** Builds the whole stand-in: database, migrations, seed, every route family. Not yet listening. */
-export async function buildServer(config: Config): Promise<ShopServer> {
+export async function buildServer(config: Config, trades: TradeHandlers = TRADE_HANDLERS): Promise<ShopServer> {
   const db = openDatabase(config.dbFile)
   migrate(db, MIGRATIONS)
   seed(db, SEEDS, { db, config })
@@ -136,7 +148,7 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     }
   })
 
-  const options = { db, config }
+  const options = { db, config, trades }
   await app.register(apiScope(API_FAMILIES, options), { prefix: '/api' })
   await app.register(adminScope([...ADMIN_FAMILIES, faultCountsAdmin(faults)], options), { prefix: '/admin' })
   for (const routes of SITE_ROUTES) await app.register(routes, options)
@@ -152,5 +164,5 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     return reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 500).send({ error: 'request failed' })
   })
   app.addHook('onClose', async () => db.close())
-  return { app, db, config }
+  return { app, db, config, trades }
 }

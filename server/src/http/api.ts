@@ -6,6 +6,7 @@ import type { Config } from '../config'
 import { callerForToken, type Caller } from '../accounts/sessions'
 import { blocked, Refusal, unauthorized } from './refusal'
 import { fieldValidatorCompiler } from './validation'
+import type { TradeHandlers } from '../payments/prepay'
 
 // The /api scope: every path answers GET and POST with the envelope {code, message, data} and HTTP
 // 200. Families are plugins registered in it (app.ts lists them); member routes sit in `members`.
@@ -40,6 +41,8 @@ export const ok = (data: unknown, message = 'success'): Ok => ({ isOk: true, dat
 export interface FamilyOptions {
   db: Database
   config: Config
+  /** what paying a WeChat trade does, by its purpose */
+  trades: TradeHandlers
 }
 
 /** One API family: a plugin of /api routes. */

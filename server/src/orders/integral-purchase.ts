@@ -4,7 +4,7 @@ import type { Config } from '../config'
 import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { credit, debit } from '../accounts/wallets'
-import { createPrepayment, onTradePaid } from '../payments/prepay'
+import { createPrepayment, type TradePaidHandler } from '../payments/prepay'
 import { newCode } from './codes'
 import { checkPayPassword } from '../accounts/password-checks'
 import { POINTS_WALLET } from './purchase'
@@ -52,9 +52,10 @@ export async function integralPurchase(db: Database, config: Config, userId: num
   })()
 }
 
-onTradePaid('integral', (db, code) => {
+/** Paying the trade of a double-points purchase credits it as a wallet payment would. */
+export const payIntegralTrade: TradePaidHandler = (db, code) => {
   const row = db.prepare('SELECT id, user_id, sum FROM integral_purchases WHERE code = ?').get(code) as
     | { id: number; user_id: number; sum: number }
     | undefined
   if (row) markPaid(db, row.id, row.user_id, row.sum, code)
-})
+}

@@ -5,7 +5,7 @@ import type { Config } from '../config'
 import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { debit } from '../accounts/wallets'
-import { createPrepayment, onTradePaid } from '../payments/prepay'
+import { createPrepayment, type TradePaidHandler } from '../payments/prepay'
 import type { WalletType } from '../../../contract/checkout'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
 import { checkPayPassword } from '../accounts/password-checks'
@@ -60,9 +60,11 @@ export async function purchase(db: Database, config: Config, userId: number, fie
   })()
 }
 
-// Paying the prepayment of an order marks it paid.
-// A cancelled order can no longer be paid: the throw undoes the trade too.
-onTradePaid('order', (db: Database, orderCode: string) => {
+/**
+ * Paying the prepayment of an order marks it paid.
+ * A cancelled order can no longer be paid: the throw undoes the trade too.
+ */
+export const payOrderTrade: TradePaidHandler = (db, orderCode) => {
   const id = db.prepare('SELECT id FROM orders WHERE code = ?').pluck().get(orderCode) as number | undefined
   if (id !== undefined && !markOrderPaid(db, id)) throw new Refusal('该订单已取消或已支付，无法付款')
-})
+}

@@ -57,7 +57,7 @@ const payPage: Family = async (app, { db }) => {
 const fieldsOf = (value: unknown) => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
 
 /** The payment web page itself, outside /api: HTML in and out. */
-export const payPageSite: SiteRoutes = async (app, { db }) => {
+export const payPageSite: SiteRoutes = async (app, { db, trades }) => {
   app.get('/wechat_pay.php', async (request, reply) => {
     const query = fieldsOf(request.query)
     const trade = findPrepayment(db, textOf(query.prepay_id), textOf(query.package))
@@ -69,7 +69,7 @@ export const payPageSite: SiteRoutes = async (app, { db }) => {
     const pkg = textOf(body.package)
     if (!findPrepayment(db, prepayId, pkg)) return sendPage(reply, missingTradeHtml(), 404)
     try {
-      payPrepayment(db, prepayId, pkg)
+      payPrepayment(db, trades, prepayId, pkg)
     } catch (error) {
       const refused = error instanceof Refusal
       if (!refused) request.log.error({ err: error }, 'trade payment failed')
