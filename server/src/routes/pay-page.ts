@@ -1,6 +1,5 @@
 import type { FastifyReply } from 'fastify'
 import { members, type Family, type SiteRoutes } from '../http/api'
-import { formerlyNumbered, type Migration } from '../db/migrations'
 import { Params, Text } from '../http/schema'
 import { Refusal } from '../http/refusal'
 import { findPrepayment, payPrepayment, tradePaid } from '../payments/prepay'
@@ -20,24 +19,6 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'")
     .send(html)
 }
-
-export const prepaymentTables: Migration[] = formerlyNumbered('pay_page', [
-  [
-    'payments.prepayments',
-    `CREATE TABLE prepayments (
-      prepay_id TEXT PRIMARY KEY,
-      package TEXT NOT NULL,
-      order_code TEXT NOT NULL,
-      purpose TEXT NOT NULL,
-      amount INTEGER NOT NULL,
-      paid INTEGER NOT NULL DEFAULT 0,
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-      paid_at TEXT
-    )`,
-  ],
-  ['payments.prepayments_order', 'CREATE INDEX prepayments_order ON prepayments (user_id, order_code)'],
-])
 
 const TradePath = Params({ order_code: Text({ required: true, max: 64, message: '订单号不正确' }) })
 

@@ -1,32 +1,8 @@
 import type { Family } from '../../http/api'
-import { formerlyNumbered, type Migration, type Seed } from '../../db/migrations'
 import { Fields, MultilineText, Params, Text } from '../../http/schema'
 import type { NamedText } from '@contract/content'
-import { SEEDED_TEXTS } from './named-texts-seed'
 
 // The operator's named texts (agreements, notices, explanations), read by name.
-
-export const textTables: Migration[] = formerlyNumbered('texts', [
-  [
-    'content.texts',
-    `CREATE TABLE texts (
-      name TEXT PRIMARY KEY,
-      text TEXT NOT NULL,
-      updated_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-    )`,
-  ],
-])
-
-export const textSeeds: Seed[] = [
-  {
-    id: 'content.demo-texts',
-    was: 'texts',
-    run({ db }) {
-      const insert = db.prepare('INSERT INTO texts (name, text) VALUES (?, ?)')
-      for (const [name, text] of Object.entries(SEEDED_TEXTS)) insert.run(name, text)
-    },
-  },
-]
 
 const TextName = Text({ required: true, max: 50, message: '文本名称不正确' })
 
