@@ -49,6 +49,7 @@ import type { TradeHandlers } from './payments/prepay'
 import { payOrderTrade } from './orders/purchase'
 import { payIntegralTrade } from './orders/integral-purchase'
 import { payBulkTrade } from './deposit/purchases'
+import { callerForToken } from './accounts/sessions'
 
 /** The /api families, in the order their routes are registered. */
 const API_FAMILIES: Family[] = [
@@ -85,7 +86,7 @@ const API_FAMILIES: Family[] = [
 const ADMIN_FAMILIES: Family[] = [admin, appVersionAdmin, ordersAdmin, depositAdmin, messagesAdmin, textsAdmin, storesAdmin, walletAdmin]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
-const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]
+const siteRoutes = (trades: TradeHandlers): SiteRoutes[] => [uploadSite, invitationSite, payPageSite(trades), updates]
 
 /** What paying a WeChat trade does, by the purpose it was opened for. */
 export const TRADE_HANDLERS: TradeHandlers = {
@@ -148,10 +149,10 @@ export async function buildServer(config: Config, trades: TradeHandlers = TRADE_
     }
   })
 
-  const options = { db, config, trades }
-  await app.register(apiScope(API_FAMILIES, options), { prefix: '/api' })
+  const options = { db, config }
+  await app.register(apiScope(API_FAMILIES, options, callerForToken), { prefix: '/api' })
   await app.register(adminScope([...ADMIN_FAMILIES, faultCountsAdmin(faults)], options), { prefix: '/admin' })
-  for (const routes of SITE_ROUTES) await app.register(routes, options)
+  for (const routes of siteRoutes(trades)) await app.register(routes, options)
   await serveClient(app, config)
 
   // the client's catch-all hands unknown /api GETs back here: they still get the envelope

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { TokenLookup } from '../shared/caller'
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 const now = () => Math.floor(Date.now() / 1000)
@@ -16,14 +17,6 @@ export function issueToken(db: Database, userId: number, ttlSeconds: number): st
 export function revokeToken(db: Database, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
 }
-
-/** The signed-in account of a call. */
-export interface Caller {
-  id: number
-  mobile: string
-}
-
-export type TokenLookup = { caller: Caller; blocked: boolean } | null
 
 /** The account a token belongs to, or null when the token is unknown or expired. */
 export function callerForToken(db: Database, token: string): TokenLookup {

@@ -3,10 +3,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Route
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { callerForToken, type Caller } from '../accounts/sessions'
+import type { Caller, CallerLookup } from '../shared/caller'
 import { blocked, Refusal, unauthorized } from './refusal'
 import { fieldValidatorCompiler } from './validation'
-import type { TradeHandlers } from '../payments/prepay'
 
 // The /api scope: every path answers GET and POST with the envelope {code, message, data} and HTTP
 // 200. Families are plugins registered in it (app.ts lists them); member routes sit in `members`.
@@ -41,8 +40,6 @@ export const ok = (data: unknown, message = 'success'): Ok => ({ isOk: true, dat
 export interface FamilyOptions {
   db: Database
   config: Config
-  /** what paying a WeChat trade does, by its purpose */
-  trades: TradeHandlers
 }
 
 /** One API family: a plugin of /api routes. */
@@ -82,7 +79,8 @@ function tokenOf(fields: Record<string, unknown>): string {
 }
 
 /** Registers the /api scope with its families. */
-export function apiScope(families: Family[], options: FamilyOptions) {
+/** `callerForToken` tells whose call it is from the token it carries. */
+export function apiScope(families: Family[], options: FamilyOptions, callerForToken: CallerLookup) {
   return async (app: FastifyInstance) => {
     const api = app.withTypeProvider<TypeBoxTypeProvider>()
     api.setValidatorCompiler(fieldValidatorCompiler)

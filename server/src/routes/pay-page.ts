@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify'
 import { members, type Family, type SiteRoutes } from '../http/api'
 import { Params, Text } from '../http/schema'
 import { Refusal } from '../http/refusal'
-import { findPrepayment, payPrepayment, tradePaid } from '../payments/prepay'
+import { findPrepayment, payPrepayment, tradePaid, type TradeHandlers } from '../payments/prepay'
 import { missingTradeHtml, payPageHtml } from '../payments/pay-page-html'
 
 // The payment web page the app shows for WeChat Pay, and the trade query it polls.
@@ -37,8 +37,10 @@ const payPage: Family = async (app, { db }) => {
 
 const fieldsOf = (value: unknown) => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
 
-/** The payment web page itself, outside /api: HTML in and out. */
-export const payPageSite: SiteRoutes = async (app, { db, trades }) => {
+/** The payment web page itself, outside /api: HTML in and out. `trades` says what paying does. */
+export const payPageSite =
+  (trades: TradeHandlers): SiteRoutes =>
+  async (app, { db }) => {
   app.get('/wechat_pay.php', async (request, reply) => {
     const query = fieldsOf(request.query)
     const trade = findPrepayment(db, textOf(query.prepay_id), textOf(query.package))
