@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layerRules } from './eslint.layers.js'
 
 export default tseslint.config(
   { ignores: ['**/dist/**', 'app/dist-faults/**', 'node_modules/**', 'data/**', 'app/public/**', 'test-results/**'] },
@@ -27,6 +28,7 @@ export default tseslint.config(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
+  layerRules,
   {
     // tests and journeys read answers loosely; the app, the server and the contract are typed throughout
     files: ['**/test/**', 'e2e/**', 'scripts/**'],

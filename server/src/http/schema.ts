@@ -93,4 +93,9 @@ export const Fields = <Properties extends TProperties>(properties: Properties) =
 /** Path parameters. */
 export const Params = <Properties extends TProperties>(properties: Properties) => Type.Object(properties)
 
+/** The rule for a new login or payment password. */
+export const NewPassword = (label: string): TString => Text({ label, required: true, min: 6, max: 60 })
+/** An SMS verification code as typed. */
+export const SmsCode: TString = Text({ label: '验证码', required: true, max: 6 })
+
 export type { TSchema }

@@ -1,10 +1,9 @@
 // Buying points with money: twice the amount in points, paid from the wallet or by WeChat Pay.
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { credit, debit } from '../accounts/wallets'
-import { createPrepayment, type TradePaidHandler } from '../payments/prepay'
+import { createPrepayment, type Prepayment, type TradePaidHandler } from '../payments/prepay'
 import { newCode } from './codes'
 import { checkPayPassword } from '../accounts/password-checks'
 import { POINTS_WALLET } from './purchase'
@@ -27,7 +26,13 @@ export interface IntegralPurchaseFields {
   password: string
 }
 
-export async function integralPurchase(db: Database, config: Config, userId: number, fields: IntegralPurchaseFields) {
+/** The purchase made: its trade when WeChat Pay is still to pay it, else the points credited. */
+export async function integralPurchase(
+  db: Database,
+  config: Config,
+  userId: number,
+  fields: IntegralPurchaseFields,
+): Promise<{ order_code: string; query_string_array?: Prepayment; integral?: number }> {
   const { sum, payment_type: type } = fields
   if (sum < 2) throw new Refusal('购买金额必须大于1元')
   if (sum > INTEGRAL_PURCHASE_LIMIT) throw new Refusal(`单次购买金额不能超过${INTEGRAL_PURCHASE_LIMIT}元`)
@@ -44,11 +49,11 @@ export async function integralPurchase(db: Database, config: Config, userId: num
     )
     if (type === 'Wechat') {
       const prepayment = createPrepayment(db, { userId: userId, orderCode: code, purpose: 'integral', amount: sum })
-      return ok({ order_code: code, query_string_array: prepayment }, '订单已创建，请完成支付')
+      return { order_code: code, query_string_array: prepayment }
     }
     debit(db, userId, '钱包余额', sum, `双倍积分 ${code}`)
     markPaid(db, id, userId, sum, code)
-    return ok({ order_code: code, integral: pointsFor(sum) }, '购买成功')
+    return { order_code: code, integral: pointsFor(sum) }
   })()
 }
 

@@ -2,10 +2,9 @@
 // WeChat Pay it waits for its prepayment to be paid on the payment page.
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { debit } from '../accounts/wallets'
-import { createPrepayment, type TradePaidHandler } from '../payments/prepay'
+import { createPrepayment, type Prepayment, type TradePaidHandler } from '../payments/prepay'
 import type { WalletType } from '../../../contract/checkout'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
 import { checkPayPassword } from '../accounts/password-checks'
@@ -31,7 +30,8 @@ export interface PurchaseFields {
   password: string
 }
 
-export async function purchase(db: Database, config: Config, userId: number, fields: PurchaseFields) {
+/** The order made, and its trade when WeChat Pay is still to pay it. */
+export async function purchase(db: Database, config: Config, userId: number, fields: PurchaseFields): Promise<{ order_code: string; query_string_array?: Prepayment }> {
   const type = paymentType(fields.payment_type)
   const request = {
     userId,
@@ -52,11 +52,11 @@ export async function purchase(db: Database, config: Config, userId: number, fie
     if (type === 'Wechat') {
       if (order.total_sum <= 0) throw new Refusal('该订单无需微信支付，请选择余额支付')
       const prepayment = createPrepayment(db, { userId, orderCode: order.code, purpose: 'order', amount: order.total_sum })
-      return ok({ order_code: order.code, query_string_array: prepayment }, '订单已创建，请完成支付')
+      return { order_code: order.code, query_string_array: prepayment }
     }
     if (order.total_sum > 0) debit(db, userId, BALANCE_OF[type], order.total_sum, `订单 ${order.code} 支付`)
     markOrderPaid(db, order.id)
-    return ok({ order_code: order.code }, '支付成功')
+    return { order_code: order.code }
   })()
 }
 

@@ -1,6 +1,6 @@
 import { members, ok, type Family } from '../http/api'
 import { Refusal } from '../http/refusal'
-import { Fields, Mobile, Text } from '../http/schema'
+import { Fields, Mobile, NewPassword, SmsCode, Text } from '../http/schema'
 import { hashSecret } from '../accounts/passwords'
 import { checkLoginPassword } from '../accounts/password-checks'
 import { issueToken, revokeToken } from '../accounts/sessions'
@@ -9,11 +9,6 @@ import { accountByInviteCode, accountByMobile, createAccount } from '../accounts
 import { profileOf } from '../accounts/profile'
 
 // Login, registration, logout and SMS verification codes: reached while logged out.
-
-/** The rule for a new login or payment password. */
-export const NewPassword = (label: string) => Text({ label, required: true, min: 6, max: 60 })
-/** An SMS verification code as typed. */
-export const SmsCode = Text({ label: '验证码', required: true, max: 6 })
 
 const LoginFields = Fields({ mobile: Mobile(), passcode: Text({ label: '密码', required: true, max: 60 }) })
 

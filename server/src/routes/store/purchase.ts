@@ -1,4 +1,4 @@
-import { members, type Family } from '../../http/api'
+import { members, ok, type Family } from '../../http/api'
 import { Decimal, Fields, Int, MultilineText, OptionalInt, Page, Params, Text } from '../../http/schema'
 import { freightRecord, type FreightRow } from '../../catalogue/records'
 import { usableTickets } from '../../orders/tickets'
@@ -13,6 +13,9 @@ const MANNERS: PaymentManner[] = [
   { payment_type: '0', name: '余额支付' },
   { payment_type: '3', name: '寄存余额支付' },
 ]
+
+/** the answer's message when WeChat Pay is still to pay the purchase */
+const TRADE_OPENED = '订单已创建，请完成支付'
 
 const PaymentType = Text({ label: '支付方式', required: true, max: 10 })
 const PayPassword = Text({ label: '支付密码', max: 64 })
@@ -40,12 +43,14 @@ const purchase: Family = async (app, { db, config }) => {
     member.post('/store/discount_ticket/list/:page', { schema: { params: Params({ page: Page() }) } }, async (request) => ({
       tickets: usableTickets(db, request.member.id, request.params.page),
     }))
-    member.post('/store/purchase', { schema: { querystring: PurchaseFields } }, async (request) =>
-      storePurchase(db, config, request.member.id, request.query),
-    )
-    member.post('/store/integral_purchase', { schema: { querystring: IntegralFields } }, async (request) =>
-      integralPurchase(db, config, request.member.id, request.query),
-    )
+    member.post('/store/purchase', { schema: { querystring: PurchaseFields } }, async (request) => {
+      const order = await storePurchase(db, config, request.member.id, request.query)
+      return ok(order, order.query_string_array ? TRADE_OPENED : '支付成功')
+    })
+    member.post('/store/integral_purchase', { schema: { querystring: IntegralFields } }, async (request) => {
+      const bought = await integralPurchase(db, config, request.member.id, request.query)
+      return ok(bought, bought.query_string_array ? TRADE_OPENED : '购买成功')
+    })
     member.post('/store/integral_purchase/limit', async () => ({ limit: INTEGRAL_PURCHASE_LIMIT }))
   })
 }
