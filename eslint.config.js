@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layerRules } from './eslint.layers.js'
 
 export default tseslint.config(
   { ignores: ['**/dist/**', 'app/dist-faults/**', 'node_modules/**', 'data/**', 'app/public/**', 'test-results/**'] },
@@ -26,6 +27,7 @@ export default tseslint.config(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
+  layerRules,
   {
     // the one view that shows server HTML, after the rich-text sanitiser
     files: ['app/src/components/RichText.vue'],

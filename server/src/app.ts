@@ -49,6 +49,11 @@ import vip from './routes/vip'
 import stores, { storesAdmin } from './routes/stores'
 import invitations, { invitationSite } from './routes/invitations'
 import deposit, { depositAdmin } from './routes/deposit'
+import type { TradeHandlers } from './payments/prepay'
+import { payOrderTrade } from './orders/purchase'
+import { payIntegralTrade } from './orders/integral-purchase'
+import { payBulkTrade } from './deposit/purchases'
+import { callerForToken } from './accounts/sessions'
 
 /** The /api families, in the order their routes are registered. */
 const API_FAMILIES: Family[] = [
@@ -95,7 +100,14 @@ const ADMIN_FAMILIES: Family[] = [
 ]
 
 /** Routes outside /api: the object store and image host, the payment page, the update manifest. */
-const SITE_ROUTES: SiteRoutes[] = [uploadSite, invitationSite, payPageSite, updates]
+const siteRoutes = (trades: TradeHandlers): SiteRoutes[] => [uploadSite, invitationSite, payPageSite(trades), updates]
+
+/** What paying a WeChat trade does, by the purpose it was opened for. */
+export const TRADE_HANDLERS: TradeHandlers = {
+  order: payOrderTrade,
+  integral: payIntegralTrade,
+  bulk: payBulkTrade,
+}
 
 /** A refused JSON body, with a message the client can show. */
 function jsonRefusal(text: string): Error {
@@ -114,12 +126,13 @@ export interface ShopServer {
   app: FastifyInstance
   db: Database
   config: Config
+  trades: TradeHandlers
 }
 
 const API_PATH = /^\/api(\/|\?|$)/
 
 /** Builds the whole stand-in: database, migrations, seed, every route family. Not yet listening. */
-export async function buildServer(config: Config): Promise<ShopServer> {
+export async function buildServer(config: Config, trades: TradeHandlers = TRADE_HANDLERS): Promise<ShopServer> {
   const db = openDatabase(config.dbFile)
   migrate(db, MIGRATIONS)
   seed(db, SEEDS, { db, config })
@@ -169,9 +182,9 @@ export async function buildServer(config: Config): Promise<ShopServer> {
   app.addHook('preHandler', async () => unpaid.sweep())
 
   const options = { db, config }
-  await app.register(apiScope(API_FAMILIES, options), { prefix: '/api' })
+  await app.register(apiScope(API_FAMILIES, options, callerForToken), { prefix: '/api' })
   await app.register(adminScope([...ADMIN_FAMILIES, faultCountsAdmin(faults)], options), { prefix: '/admin' })
-  for (const routes of SITE_ROUTES) await app.register(routes, options)
+  for (const routes of siteRoutes(trades)) await app.register(routes, options)
   await serveConsole(app, config)
   await serveClient(app, config)
 
@@ -188,5 +201,5 @@ export async function buildServer(config: Config): Promise<ShopServer> {
     unpaid.stop()
     db.close()
   })
-  return { app, db, config }
+  return { app, db, config, trades }
 }

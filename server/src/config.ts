@@ -1,4 +1,4 @@
-import { parseFaults, type FaultSettings } from './http/faults'
+import { parseFaults, type FaultSettings } from './fault-settings'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'

@@ -1,6 +1,7 @@
 // Starts a throw-away stand-in on a free loopback port: used by the server tests and the journeys.
 import { loadConfig, type Config } from './config'
-import { buildServer, type ShopServer } from './app'
+import { buildServer, TRADE_HANDLERS, type ShopServer } from './app'
+import type { TradeHandlers } from './payments/prepay'
 
 /**
  * An answer as the tests read it: any field, at any depth, without a type per path. The stand-in's
@@ -35,8 +36,15 @@ export const GENEROUS_LIMITS: Record<string, string> = {
   UPLOAD_BYTES_PER_HOUR: String(10 * 1024 ** 3),
 }
 
-/** `overrides` are environment settings; `extra` sets config members directly (a log stream). */
-export async function startTestServer(overrides: Record<string, string> = {}, extra: Partial<Config> = {}): Promise<TestServer> {
+/**
+ * `overrides` are environment settings; `extra` sets config members directly (a log stream);
+ * `trades` replaces what paying a trade of a purpose does.
+ */
+export async function startTestServer(
+  overrides: Record<string, string> = {},
+  extra: Partial<Config> = {},
+  trades: Partial<TradeHandlers> = {},
+): Promise<TestServer> {
   const config: Config = loadConfig({
     SHOP_DB: ':memory:',
     ADMIN_TOKEN: 'test-admin-token',
@@ -51,7 +59,7 @@ export async function startTestServer(overrides: Record<string, string> = {}, ex
     ...overrides,
   })
   Object.assign(config, extra)
-  const server = await buildServer(config)
+  const server = await buildServer(config, { ...TRADE_HANDLERS, ...trades })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const address = server.app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { maskIdentityNumber, normaliseIdentityNumber } from '../src/accounts/identity-number'
-import { authenticationRecordFor } from '../src/routes/profile'
+import { authenticationRecordFor } from '../src/accounts/identity'
 import { redactUrl } from '../src/http/log'
 import { directAccount } from './member-session'
 

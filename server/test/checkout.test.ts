@@ -113,7 +113,7 @@ describe('WeChat Pay', () => {
     const status = () => server.db.prepare('SELECT status_id FROM orders WHERE code = ?').pluck().get(order_code)
     expect(status()).toBe(0)
     expect((await call(`/payment/trade_query/${order_code}`)).data.trade_state).toBe(false)
-    payPrepayment(server.db, query_string_array.prepay_id, query_string_array.package)
+    payPrepayment(server.db, server.trades, query_string_array.prepay_id, query_string_array.package)
     expect(status()).toBe(1)
     expect((await call(`/payment/trade_query/${order_code}`)).data.trade_state).toBe(true)
   })
@@ -123,7 +123,7 @@ describe('WeChat Pay', () => {
     const { order_code, query_string_array } = res.data
     const id = server.db.prepare('SELECT id FROM orders WHERE code = ?').pluck().get(order_code)
     expect((await call(`/store/order/cancel/${id}`)).code).toBe(200)
-    expect(() => payPrepayment(server.db, query_string_array.prepay_id, query_string_array.package)).toThrow('已取消')
+    expect(() => payPrepayment(server.db, server.trades, query_string_array.prepay_id, query_string_array.package)).toThrow('已取消')
     expect((await call(`/payment/trade_query/${order_code}`)).data.trade_state).toBe(false)
   })
 })

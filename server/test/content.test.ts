@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
-import { addMessage, groupByDate } from '../src/routes/content/messages'
+import { addMessage, groupByDate } from '../src/content/messages'
 import { NAMED_TEXTS } from '@contract/content'
 import { directAccount } from './member-session'
 

@@ -32,7 +32,7 @@ async function scopeWith(family: Family, checkAnswers = true) {
   const config = { ...loadConfig({ SHOP_DB: ':memory:', SHOP_LOG: 'off', ADMIN_TOKEN: 't' }), checkAnswers }
   const app = Fastify()
   await app.register(formbody)
-  await app.register(apiScope([family], { db: openDatabase(':memory:'), config }), { prefix: '/api' })
+  await app.register(apiScope([family], { db: openDatabase(':memory:'), config }, () => null), { prefix: '/api' })
   const call = async (path: string) => (await app.inject({ method: 'POST', url: '/api' + path })).json()
   return { app, call }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../src/accounts/sessions'
-import { parseFaults } from '../src/http/faults'
+import { parseFaults } from '../src/fault-settings'
 import { startTestServer, type TestServer } from '../src/testing'
 
 // The demo member's cart amount of one goods, read without going through fault mode.

@@ -53,7 +53,7 @@ describe('VIP centre', () => {
     expect((await profile()).is_vip).toBe(0)
     expect((await centre()).total_order_sum).toBe('0.00')
     const { prepay_id: prepayId, package: pkg } = waiting.data.query_string_array
-    payPrepayment(server.db, prepayId, pkg)
+    payPrepayment(server.db, server.trades, prepayId, pkg)
 
     expect(await profile()).toMatchObject({ is_vip: 1, rank: { name: 'VIP会员', level: 2 } })
     expect((await centre()).total_order_sum).toBe(orderOf(waiting.data.order_code).total_sum.toFixed(2))

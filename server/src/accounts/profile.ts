@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { UserProfile } from '@contract/api'
-import { authenticationRecordFor } from '../routes/profile'
+import { authenticationRecordFor } from './identity'
 
 interface UserRow {
   id: number

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { Caller, TokenLookup } from '../shared/caller'
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 const now = () => Math.floor(Date.now() / 1000)
@@ -22,16 +23,6 @@ export function endOtherSessions(db: Database, userId: number, keep: Caller | nu
   const kept = keep?.id === userId ? keep.session : ''
   db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, kept)
 }
-
-/** The signed-in account of a call. */
-export interface Caller {
-  id: number
-  mobile: string
-  /** the hash of the token the call came with */
-  session: string
-}
-
-export type TokenLookup = { caller: Caller; blocked: boolean } | null
 
 /** The account a token belongs to, or null when the token is unknown or expired. */
 export function callerForToken(db: Database, token: string): TokenLookup {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import type { Caller } from './sessions'
+import type { Caller } from '../shared/caller'
 import { Refusal } from '../http/refusal'
 import { moveAs } from './movement-types'
 import { spendSmsCode, verifySmsCode } from './sms'

@@ -8,7 +8,7 @@ import { money, pictureUrl } from '../catalogue/records'
 import { fromHundredths } from '../accounts/wallets'
 import { DEFAULT_MOVEMENT, moveAs } from '../accounts/movement-types'
 import { newCode } from '../orders/codes'
-import { createPrepayment, onTradePaid, type Prepayment } from '../payments/prepay'
+import { createPrepayment, type Prepayment, type TradePaidHandler } from '../payments/prepay'
 import { claimCall } from '../accounts/call-claims'
 
 export const DEPOSIT_ORDERS_PER_PAGE = 10
@@ -245,10 +245,10 @@ export function createOnlinePurchase(
   })()
 }
 
-// A paid trade puts the online purchase in the review list; the listing starts from then.
-onTradePaid('bulk', (db, code) => {
+/** A paid trade puts the online purchase in the review list; the listing starts from then. */
+export const payBulkTrade: TradePaidHandler = (db, code) => {
   db.prepare("UPDATE deposit_orders SET paid = 1, create_time = datetime('now', 'localtime') WHERE code = ? AND paid = 0").run(code)
-})
+}
 
 function pendingOrder(db: Database, id: number): OrderRow {
   const row = db.prepare('SELECT * FROM deposit_orders WHERE id = ?').get(id) as OrderRow | undefined

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Route
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { callerForToken, type Caller } from '../accounts/sessions'
+import type { Caller, CallerLookup } from '../shared/caller'
 import { blocked, Refusal, unauthorized } from './refusal'
 import { fieldValidatorCompiler } from './validation'
 import { requestIdOf } from './repeats'
@@ -83,7 +83,8 @@ function tokenOf(fields: Record<string, unknown>): string {
 }
 
 /** Registers the /api scope with its families. */
-export function apiScope(families: Family[], options: FamilyOptions) {
+/** `callerForToken` tells whose call it is from the token it carries. */
+export function apiScope(families: Family[], options: FamilyOptions, callerForToken: CallerLookup) {
   return async (app: FastifyInstance) => {
     const api = app.withTypeProvider<TypeBoxTypeProvider>()
     api.setValidatorCompiler(fieldValidatorCompiler)

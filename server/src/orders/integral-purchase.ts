@@ -2,10 +2,9 @@
 import type { Database } from 'better-sqlite3'
 import { roundYuan } from '../money'
 import type { Config } from '../config'
-import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { credit, debit } from '../accounts/wallets'
-import { createPrepayment, onTradePaid } from '../payments/prepay'
+import { createPrepayment, type Prepayment, type TradePaidHandler } from '../payments/prepay'
 import { newCode } from './codes'
 import { checkPayPassword } from '../accounts/password-checks'
 import { POINTS_WALLET } from './purchase'
@@ -25,7 +24,14 @@ function markPaid(db: Database, id: number, userId: number, sum: number, code: s
 }
 
 
-export async function integralPurchase(db: Database, config: Config, userId: number, fields: IntegralPurchaseFields, callId: string | null = null) {
+/** The purchase made: its trade when WeChat Pay is still to pay it, else the points credited. */
+export async function integralPurchase(
+  db: Database,
+  config: Config,
+  userId: number,
+  fields: IntegralPurchaseFields,
+  callId: string | null = null,
+): Promise<{ order_code: string; query_string_array?: Prepayment; integral?: number }> {
   const { sum, payment_type: type } = fields
   if (sum < 2) throw new Refusal('购买金额必须大于1元')
   if (sum > INTEGRAL_PURCHASE_LIMIT) throw new Refusal(`单次购买金额不能超过${INTEGRAL_PURCHASE_LIMIT}元`)
@@ -43,17 +49,18 @@ export async function integralPurchase(db: Database, config: Config, userId: num
     )
     if (type === 'Wechat') {
       const prepayment = createPrepayment(db, { userId: userId, orderCode: code, purpose: 'integral', amount: sum })
-      return ok({ order_code: code, query_string_array: prepayment }, '订单已创建，请完成支付')
+      return { order_code: code, query_string_array: prepayment }
     }
     debit(db, userId, '钱包余额', sum, `双倍积分 ${code}`)
     markPaid(db, id, userId, sum, code)
-    return ok({ order_code: code, integral: pointsFor(sum) }, '购买成功')
+    return { order_code: code, integral: pointsFor(sum) }
   })()
 }
 
-onTradePaid('integral', (db, code) => {
+/** Paying the trade of a double-points purchase credits it as a wallet payment would. */
+export const payIntegralTrade: TradePaidHandler = (db, code) => {
   const row = db.prepare('SELECT id, user_id, sum FROM integral_purchases WHERE code = ?').get(code) as
     | { id: number; user_id: number; sum: number }
     | undefined
   if (row) markPaid(db, row.id, row.user_id, row.sum, code)
-})
+}

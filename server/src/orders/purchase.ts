@@ -2,10 +2,9 @@
 // WeChat Pay it waits for its prepayment to be paid on the payment page.
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { ok } from '../http/api'
 import { Refusal } from '../http/refusal'
 import { debit } from '../accounts/wallets'
-import { createPrepayment, onTradePaid } from '../payments/prepay'
+import { createPrepayment, type Prepayment, type TradePaidHandler } from '../payments/prepay'
 import type { WalletType } from '@contract/wallet'
 import type { StorePurchaseFields } from '@contract/checkout'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
@@ -23,7 +22,14 @@ function paymentType(value: string): OrderPaymentType {
 
 /** The fields of `/store/purchase`, checked for form. */
 
-export async function purchase(db: Database, config: Config, userId: number, fields: StorePurchaseFields, callId: string | null = null) {
+/** The order made, and its trade when WeChat Pay is still to pay it. */
+export async function purchase(
+  db: Database,
+  config: Config,
+  userId: number,
+  fields: StorePurchaseFields,
+  callId: string | null = null,
+): Promise<{ order_code: string; query_string_array?: Prepayment }> {
   const type = paymentType(fields.payment_type)
   const request = {
     userId,
@@ -45,17 +51,19 @@ export async function purchase(db: Database, config: Config, userId: number, fie
     if (type === 'Wechat') {
       if (order.total_sum <= 0) throw new Refusal('该订单无需微信支付，请选择余额支付')
       const prepayment = createPrepayment(db, { userId, orderCode: order.code, purpose: 'order', amount: order.total_sum })
-      return ok({ order_code: order.code, query_string_array: prepayment }, '订单已创建，请完成支付')
+      return { order_code: order.code, query_string_array: prepayment }
     }
     if (order.total_sum > 0) debit(db, userId, BALANCE_OF[type], order.total_sum, `订单 ${order.code} 支付`)
     markOrderPaid(db, order.id)
-    return ok({ order_code: order.code }, '支付成功')
+    return { order_code: order.code }
   })()
 }
 
-// Paying the prepayment of an order marks it paid.
-// A cancelled order can no longer be paid: the throw undoes the trade too.
-onTradePaid('order', (db: Database, orderCode: string) => {
+/**
+ * Paying the prepayment of an order marks it paid.
+ * A cancelled order can no longer be paid: the throw undoes the trade too.
+ */
+export const payOrderTrade: TradePaidHandler = (db, orderCode) => {
   const id = db.prepare('SELECT id FROM orders WHERE code = ?').pluck().get(orderCode) as number | undefined
   if (id !== undefined && !markOrderPaid(db, id)) throw new Refusal('该订单已取消或已支付，无法付款')
-})
+}

@@ -6,8 +6,8 @@ import { fromHundredths, toHundredths } from '../accounts/wallets'
 // Prepayments stand for the WeChat Pay trades of the payment web page. The prepay id and the
 // package are random; knowing both is what lets the page pay the trade.
 
-/** What a trade pays for; each purchase family registers what paying it does. */
-export type TradePurpose = 'order' | 'integral' | 'bulk' | (string & {})
+/** What a trade pays for. */
+export type TradePurpose = 'order' | 'integral' | 'bulk'
 
 export interface Prepayment {
   prepay_id: string
@@ -26,16 +26,14 @@ export interface PrepaymentRow {
   paid_at: string | null
 }
 
-type PaidHandler = (db: Database, orderCode: string, prepayment: PrepaymentRow) => void
-const paidHandlers = new Map<string, PaidHandler[]>()
-
 /**
- * Registers what happens when a trade of `purpose` is paid. The handler runs inside the
- * transaction that marks the trade paid; a throw undoes both.
+ * What paying a trade does to its purchase. It runs inside the transaction that marks the trade
+ * paid; a throw undoes both.
  */
-export function onTradePaid(purpose: TradePurpose, handler: PaidHandler): void {
-  paidHandlers.set(purpose, [...(paidHandlers.get(purpose) ?? []), handler])
-}
+export type TradePaidHandler = (db: Database, orderCode: string, prepayment: PrepaymentRow) => void
+
+/** One handler per purpose, so a purpose without one is a type error where the server is wired. */
+export type TradeHandlers = { readonly [P in TradePurpose]: TradePaidHandler }
 
 /** Opens a trade for `orderCode`; `amount` in yuan. */
 export function createPrepayment(
@@ -57,14 +55,17 @@ export function findPrepayment(db: Database, prepayId: string, pkg: string): Pre
 
 export const prepaymentAmount = (row: PrepaymentRow) => fromHundredths(row.amount)
 
-/** Marks the trade paid once and runs its purpose's handlers; false when it was paid already. */
-export function payPrepayment(db: Database, prepayId: string, pkg: string): boolean {
+/** Marks the trade paid once and runs its purpose's handler; false when it was paid already. */
+export function payPrepayment(db: Database, trades: TradeHandlers, prepayId: string, pkg: string): boolean {
   return db.transaction(() => {
     const row = findPrepayment(db, prepayId, pkg)
     if (!row) throw new Refusal('支付单不存在')
     if (row.paid) return false
+    // a row written with a purpose this server no longer knows stays unpaid rather than paying nothing
+    const handler = Object.hasOwn(trades, row.purpose) ? trades[row.purpose as TradePurpose] : undefined
+    if (!handler) throw new Error(`no handler for trades of purpose ${row.purpose}`)
     db.prepare("UPDATE prepayments SET paid = 1, paid_at = datetime('now', 'localtime') WHERE prepay_id = ? AND paid = 0").run(prepayId)
-    for (const handler of paidHandlers.get(row.purpose) ?? []) handler(db, row.order_code, { ...row, paid: 1 })
+    handler(db, row.order_code, { ...row, paid: 1 })
     return true
   })()
 }

@@ -1,9 +1,8 @@
 import type { FastifyReply } from 'fastify'
 import { members, type Family, type SiteRoutes } from '../http/api'
-import { formerlyNumbered, type Migration } from '../db/migrations'
 import { serve } from '../http/contract-routes'
 import { Refusal } from '../http/refusal'
-import { findPrepayment, payPrepayment, tradePaid } from '../payments/prepay'
+import { findPrepayment, payPrepayment, tradePaid, type TradeHandlers } from '../payments/prepay'
 import { missingTradeHtml, payPageHtml } from '../payments/pay-page-html'
 
 // The payment web page the app shows for WeChat Pay, and the trade query it polls.
@@ -21,23 +20,6 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
     .send(html)
 }
 
-export const prepaymentTables: Migration[] = formerlyNumbered('pay_page', [
-  [
-    'payments.prepayments',
-    `CREATE TABLE prepayments (
-      prepay_id TEXT PRIMARY KEY,
-      package TEXT NOT NULL,
-      order_code TEXT NOT NULL,
-      purpose TEXT NOT NULL,
-      amount INTEGER NOT NULL,
-      paid INTEGER NOT NULL DEFAULT 0,
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-      paid_at TEXT
-    )`,
-  ],
-  ['payments.prepayments_order', 'CREATE INDEX prepayments_order ON prepayments (user_id, order_code)'],
-])
 
 /** The trade query the payment screen polls. */
 const payPage: Family = async (app, { db }) => {
@@ -54,8 +36,10 @@ const payPage: Family = async (app, { db }) => {
 
 const fieldsOf = (value: unknown) => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
 
-/** The payment web page itself, outside /api: HTML in and out. */
-export const payPageSite: SiteRoutes = async (app, { db }) => {
+/** The payment web page itself, outside /api: HTML in and out. `trades` says what paying does. */
+export const payPageSite =
+  (trades: TradeHandlers): SiteRoutes =>
+  async (app, { db }) => {
   app.get('/wechat_pay.php', async (request, reply) => {
     const query = fieldsOf(request.query)
     const trade = findPrepayment(db, textOf(query.prepay_id), textOf(query.package))
@@ -67,7 +51,7 @@ export const payPageSite: SiteRoutes = async (app, { db }) => {
     const pkg = textOf(body.package)
     if (!findPrepayment(db, prepayId, pkg)) return sendPage(reply, missingTradeHtml(), 404)
     try {
-      payPrepayment(db, prepayId, pkg)
+      payPrepayment(db, trades, prepayId, pkg)
     } catch (error) {
       const refused = error instanceof Refusal
       if (!refused) request.log.error({ err: error }, 'trade payment failed')

@@ -1,54 +1,17 @@
 import type { Database } from 'better-sqlite3'
-import type { AuthenticationRecord } from '@contract/api'
 import { members, ok, type Family } from '../http/api'
-import { formerlyNumbered, type Migration } from '../db/migrations'
 import { serve } from '../http/contract-routes'
 import { Refusal } from '../http/refusal'
 import { maskIdentityNumber, normaliseIdentityNumber } from '../accounts/identity-number'
+import { authenticationRecordFor } from '../accounts/identity'
 import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'
 import type { Config } from '../config'
-import type { Caller } from '../accounts/sessions'
+import type { Caller } from '../shared/caller'
 import { onPublicOrigin } from '../uploads/picture-address'
 
 // Profile edits (WeChat binding) and identity authentication.
 
 const NAME_PATTERN = /^[\p{L}\p{M}·•. ]+$/u
-
-interface IdentityRow {
-  name: string
-  id_number_masked: string
-  created_at: string
-}
-
-/** The profile's `authenticationRecord`: null until the account has passed identity authentication. */
-export function authenticationRecordFor(db: Database, userId: number): AuthenticationRecord | null {
-  const row = db
-    .prepare('SELECT name, id_number_masked, created_at FROM identity_records WHERE user_id = ?')
-    .get(userId) as IdentityRow | undefined
-  return row ? { name: row.name, id_number: row.id_number_masked, created_at: row.created_at } : null
-}
-
-export const profileTables: Migration[] = formerlyNumbered('profile', [
-  // Only the masked number is kept: the record exists to say that the check passed.
-  [
-    'profile.identity_records',
-    `CREATE TABLE identity_records (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id),
-      name TEXT NOT NULL,
-      id_number_masked TEXT NOT NULL,
-      created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-    )`,
-  ],
-  [
-    'profile.profile_details',
-    `CREATE TABLE profile_details (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id),
-      sex INTEGER NOT NULL DEFAULT 0,
-      city TEXT NOT NULL DEFAULT '',
-      wechat_unionid TEXT NOT NULL DEFAULT ''
-    )`,
-  ],
-])
 
 /**
  * May this call bind the WeChat account `openid`? Never with the simulation off (there is no WeChat

@@ -1,35 +1,11 @@
 import type { Family } from '../../http/api'
-import { formerlyNumbered, type Migration, type Seed } from '../../db/migrations'
 import { Fields, MultilineText } from '../../http/schema'
 import { serve } from '../../http/contract-routes'
 import { TextName } from '@contract/content'
-import { SEEDED_TEXTS } from './named-texts-seed'
 import { AdminText } from '@contract/admin'
 import { Type } from 'typebox'
 
 // The operator's named texts (agreements, notices, explanations), read by name.
-
-export const textTables: Migration[] = formerlyNumbered('texts', [
-  [
-    'content.texts',
-    `CREATE TABLE texts (
-      name TEXT PRIMARY KEY,
-      text TEXT NOT NULL,
-      updated_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-    )`,
-  ],
-])
-
-export const textSeeds: Seed[] = [
-  {
-    id: 'content.demo-texts',
-    was: 'texts',
-    run({ db }) {
-      const insert = db.prepare('INSERT INTO texts (name, text) VALUES (?, ?)')
-      for (const [name, text] of Object.entries(SEEDED_TEXTS)) insert.run(name, text)
-    },
-  },
-]
 
 const texts: Family = async (app, { db }) => {
   // an unknown name answers 200 with a null text (the app shows its empty state)

@@ -1,4 +1,4 @@
-import { members, type Family } from '../../http/api'
+import { members, ok, type Family } from '../../http/api'
 import { serve } from '../../http/contract-routes'
 import { freightRecord, type FreightRow } from '../../catalogue/records'
 import { usableTickets } from '../../orders/tickets'
@@ -14,6 +14,9 @@ const MANNERS: PaymentManner[] = [
   { payment_type: '3', name: '寄存余额支付' },
 ]
 
+/** the answer's message when WeChat Pay is still to pay the purchase */
+const TRADE_OPENED = '订单已创建，请完成支付'
+
 const purchase: Family = async (app, { db, config }) => {
   serve(app, '/store/freight/list', async () => ({
     freights: (db.prepare('SELECT * FROM freight_templates ORDER BY id').all() as FreightRow[]).map(freightRecord),
@@ -24,12 +27,14 @@ const purchase: Family = async (app, { db, config }) => {
     serve(member, '/store/discount_ticket/list/<page>', async (request) => ({
       tickets: usableTickets(db, request.member.id, request.params.page),
     }))
-    serve(member, '/store/purchase', async (request) =>
-      storePurchase(db, config, request.member.id, request.query, request.callId),
-    )
-    serve(member, '/store/integral_purchase', async (request) =>
-      integralPurchase(db, config, request.member.id, request.query, request.callId),
-    )
+    serve(member, '/store/purchase', async (request) => {
+      const order = await storePurchase(db, config, request.member.id, request.query, request.callId)
+      return ok(order, order.query_string_array ? TRADE_OPENED : '支付成功')
+    })
+    serve(member, '/store/integral_purchase', async (request) => {
+      const bought = await integralPurchase(db, config, request.member.id, request.query, request.callId)
+      return ok(bought, bought.query_string_array ? TRADE_OPENED : '购买成功')
+    })
     serve(member, '/store/integral_purchase/limit', async () => ({ limit: INTEGRAL_PURCHASE_LIMIT }))
   })
 }
