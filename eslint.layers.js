@@ -6,7 +6,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 const client = 'app/src'
 const server = 'server/src'
-const DOMAIN = ['accounts', 'money', 'orders', 'catalogue', 'payments', 'deposit', 'invitations', 'uploads', 'stores', 'content', 'updates', 'demo']
+const DOMAIN = ['accounts', 'money', 'orders', 'catalogue', 'payments', 'deposit', 'invitations', 'uploads', 'stores', 'content', 'updates', 'demo', 'operator']
 
 const clientZones = [
   { target: `${client}/platform/types.ts`, from: client, except: ['./platform/types.ts'], message: 'platform/types.ts is the ground floor: it imports nothing of the app' },

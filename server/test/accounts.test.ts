@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { hashSecret, verifySecret } from '../src/accounts/passwords'
 import { verifySmsCode } from '../src/accounts/sms'
-import { balances, credit, debit, walletRecords } from '../src/accounts/wallets'
-import { Refusal } from '../src/http/refusal'
+import { balances, credit, debit, walletRecords } from '../src/money/wallets'
+import { Refusal } from '../src/shared/refusal'
 
 let server: TestServer
 beforeAll(async () => {

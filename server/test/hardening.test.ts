@@ -4,7 +4,7 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { fieldChecker } from '../src/http/validation'
-import { Fields, MultilineText, Text } from '../src/http/schema'
+import { Fields, MultilineText, Text } from '@contract/fields'
 
 let server: TestServer
 beforeAll(async () => {

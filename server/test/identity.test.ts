@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { createAccount } from '../src/accounts/users'
 import { hashSecret } from '../src/accounts/passwords'
-import { credit } from '../src/accounts/wallets'
+import { credit } from '../src/money/wallets'
 
 // Taking over or probing an account: old sessions after a reset, a stranger's lock, numbers that
 // leak before a code is checked, money sent where nobody can use it.

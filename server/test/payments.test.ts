@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { createPrepayment } from '../src/payments/prepay'
-import { Refusal } from '../src/http/refusal'
+import { Refusal } from '../src/shared/refusal'
 
 let server: TestServer
 let member: { token: string; id: number }

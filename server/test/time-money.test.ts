@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { calendarDayText, localTimeText } from '../src/time'
-import { roundYuan, yuanText } from '../src/money'
+import { calendarDayText, localTimeText } from '../src/shared/time'
+import { roundYuan, yuanText } from '../src/shared/money'
 
 describe('the time module', () => {
   it('writes local times the way the tables keep them', () => {

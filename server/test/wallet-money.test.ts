@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
-import { credit } from '../src/accounts/wallets'
+import { credit } from '../src/money/wallets'
 import { directAccount } from './member-session'
 
 // Withdrawals and transfers: each moves money exactly once, with its ledger line, and a refusal

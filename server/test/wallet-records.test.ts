@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { directAccount } from './member-session'
-import { moveAs, RECORD_KINDS } from '../src/accounts/movement-types'
-import { credit } from '../src/accounts/wallets'
+import { moveAs, RECORD_KINDS } from '../src/money/movement-types'
+import { credit } from '../src/money/wallets'
 
 let server: TestServer
 let member: string

@@ -1,6 +1,6 @@
 import { formerlyNumbered, type Migration, type Seed } from '../db/migrations'
 import { createAccount } from './users'
-import { credit } from './wallets'
+import { credit } from '../money/wallets'
 
 // Accounts, login sessions, balances with their ledger, and the SMS outbox: the tables every other
 // family refers to. Balances are integer hundredths (see wallets.ts).

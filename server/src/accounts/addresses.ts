@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Address } from '@contract/checkout'
 import { formerlyNumbered, type Migration } from '../db/migrations'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import type { RegionCodes } from '../catalogue/districts'
 
 // A member's delivery addresses. The first one, and the only one left, is the default.

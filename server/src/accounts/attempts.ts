@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 
 // Wrong passwords lock further tries: after `passwordWrongTries` wrong ones within the window, every
 // try (the right one too) is refused until the lock ends. A try is counted when it starts, before

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Migration } from '../db/migrations'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 
 // A money path claims its call's request id in the very transaction that moves the money: a second
 // call with the same id from the same account is refused, whatever reached the handler (a copy the

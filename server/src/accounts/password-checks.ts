@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { verifySecret } from './passwords'
 import { underTryLimit } from './attempts'
 import { accountByMobile, type AccountRow } from './users'

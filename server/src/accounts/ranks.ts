@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { roundYuan } from '../money'
+import { roundYuan } from '../shared/money'
 import type { Migration, Seed } from '../db/migrations'
 import type { RankBox, VipCentrePage } from '@contract/vip'
 import { putSeedImage } from '../images'
 import { pictureUrl } from '../catalogue/records'
-import { balanceFor } from './wallets'
+import { balanceFor } from '../money/wallets'
 
 // Membership ranks and the VIP centre's figures. Level 1 is every member, level 2 the VIP that
 // buying a VIP goods makes; the levels above are reached by a VIP's paid spending.

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 
 // Verification codes go to the SMS outbox (the operator reads it); they are never logged.
 // Every path that takes a code checks it in two steps: `verifySmsCode` before its transaction (a

@@ -1,7 +1,7 @@
 // Rows of the catalogue tables turned into the records the app reads. Shared with the cart and
 // order families, so that every answer shows goods the same way.
 import type { FastifyRequest } from 'fastify'
-import { yuanText } from '../money'
+import { yuanText } from '../shared/money'
 import type { Config } from '../config'
 import type { Category, FreightRule, GoodsComment, GoodsSummary } from '@contract/catalogue'
 

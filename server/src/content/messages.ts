@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { formerlyNumbered, type Migration, type Seed } from '../db/migrations'
 import type { PersonalMessage } from '@contract/content'
 import { accountByMobile } from '../accounts/users'
-import { localTimeText } from '../time'
+import { localTimeText } from '../shared/time'
 
 // Personal messages of each member, their table and the demo mailbox.
 

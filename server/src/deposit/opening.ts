@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { Refusal } from '../http/refusal'
-import { isInTeam } from '../accounts/team'
+import { Refusal } from '../shared/refusal'
+import { isInTeam } from '../invitations/team'
 
 // A member with a depot opens it for someone of their own team.
 

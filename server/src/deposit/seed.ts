@@ -1,11 +1,11 @@
 // The depot's packages, and for the demo member a history of bulk purchases in every review state
 // and of pick-up orders paid from the deposit balance, over several months.
 import type { Database } from 'better-sqlite3'
-import { localTimeText } from '../time'
+import { localTimeText } from '../shared/time'
 import type { Seed, SeedContext } from '../db/migrations'
 import { putSeedImage } from '../images'
 import { promoPicture } from '../catalogue/pictures'
-import { moveAs, DEFAULT_MOVEMENT } from '../accounts/movement-types'
+import { moveAs, DEFAULT_MOVEMENT } from '../money/movement-types'
 import { createOrder, markOrderPaid } from '../orders/create'
 import { acceptRefund, askRefund, confirmReceipt, shipOrder } from '../orders/after-sale'
 import { approvePurchase } from './purchases'

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import type { Caller, CallerLookup } from '../shared/caller'
-import { blocked, Refusal, unauthorized } from './refusal'
+import { blocked, Refusal, unauthorized } from '../shared/refusal'
 import { fieldValidatorCompiler } from './validation'
 import { requestIdOf } from './repeats'
 import { isOperator } from './admin-gate'

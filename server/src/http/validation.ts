@@ -1,8 +1,8 @@
 import type { FastifySchemaCompiler } from 'fastify'
 import { IsOptional, type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { Refusal } from './refusal'
-import type { FieldKeywords } from './schema'
+import { Refusal } from '../shared/refusal'
+import type { FieldKeywords } from '@contract/fields'
 
 // Checks the fields of a call against its schema, one field after another in the order the schema
 // names them, and refuses the first bad one with its Chinese message. Form fields arrive as text:

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { roundYuan } from '../money'
+import { roundYuan } from '../shared/money'
 import type { DirectUser, InvitePage, TeamDetails } from '@contract/invitations'
-import { isInTeam, teamConsumption, teamMemberIds } from '../accounts/team'
-import { movementSum } from '../accounts/movement-records'
-import { Refusal } from '../http/refusal'
+import { isInTeam, teamConsumption, teamMemberIds } from './team'
+import { movementSum } from '../money/movement-records'
+import { Refusal } from '../shared/refusal'
 
 // The caller's invitees and team as the invitation screens show them. A member outside the
 // caller's team is never found nor described.

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AdminLedgerLine, AdminMember, AdminTeamMember, Paged } from '@contract/admin'
-import { fromHundredths } from '../accounts/wallets'
-import { MOVEMENT_ID_SQL, movementType } from '../accounts/movement-types'
+import { fromHundredths } from '../money/wallets'
+import { MOVEMENT_ID_SQL, movementType } from '../money/movement-types'
 import { containing, offsetOf, pageOf, type PageAsk } from './paging'
 
 // The operator's views of members: the list by mobile, one member's ledger and team.

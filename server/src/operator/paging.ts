@@ -1,4 +1,4 @@
-import { Int, Page } from '../http/schema'
+import { Int, Page } from '@contract/fields'
 import type { Paged } from '@contract/admin'
 
 // Paging of the operator's lists: `page` from 1, `size` rows a page (20 unless asked, at most 100).

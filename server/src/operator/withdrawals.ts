@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { AdminWithdrawal, Paged } from '@contract/admin'
-import { fromHundredths } from '../accounts/wallets'
+import { fromHundredths } from '../money/wallets'
 import { containing, offsetOf, pageOf, type PageAsk } from './paging'
 
 // The operator's list of withdrawals, newest first, by state, channel and member.

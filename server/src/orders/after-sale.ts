@@ -2,9 +2,9 @@
 // urge, confirm receipt, ask a refund, change the remark, comment; ship, accept a refund. Every
 // change checks the owner and the state inside its transaction, so a double tap changes it once.
 import type { Database } from 'better-sqlite3'
-import { localTimeText } from '../time'
-import { Refusal } from '../http/refusal'
-import { credit } from '../accounts/wallets'
+import { localTimeText } from '../shared/time'
+import { Refusal } from '../shared/refusal'
+import { credit } from '../money/wallets'
 import type { WalletType } from '@contract/wallet'
 import { allowedRefund, ownOrder, type OrderRow } from './order-records'
 import { POINTS_WALLET } from './purchase'

@@ -2,7 +2,7 @@
 // checkout, a ticket used once, the cart records of the bought goods removed. Runs inside the
 // caller's transaction; any refusal leaves nothing written.
 import type { Database } from 'better-sqlite3'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { cents, sumFreight } from '@contract/freight'
 import type { Address, FreightTemplate } from '@contract/checkout'
 import { newCode } from './codes'

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import type { Migration } from '../db/migrations'
-import { localTimeText } from '../accounts/money-fields'
+import { localTimeText } from '../money/money-fields'
 import { releaseUnpaidOrder } from './after-sale'
 
 export const expiryTables: Migration[] = [

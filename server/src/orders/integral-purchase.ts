@@ -1,9 +1,9 @@
 // Buying points with money: twice the amount in points, paid from the wallet or by WeChat Pay.
 import type { Database } from 'better-sqlite3'
-import { roundYuan } from '../money'
+import { roundYuan } from '../shared/money'
 import type { Config } from '../config'
-import { Refusal } from '../http/refusal'
-import { credit, debit } from '../accounts/wallets'
+import { Refusal } from '../shared/refusal'
+import { credit, debit } from '../money/wallets'
 import { createPrepayment, type Prepayment, type TradePaidHandler } from '../payments/prepay'
 import { newCode } from './codes'
 import { checkPayPassword } from '../accounts/password-checks'

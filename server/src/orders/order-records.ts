@@ -1,6 +1,6 @@
 // Orders as the order list and the order detail answer them.
 import type { Database } from 'better-sqlite3'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { money, pictureUrl } from '../catalogue/records'
 import type { ExpressData, OrderDetail, OrderGoodsRecord, OrderRecord, UsedTicket } from '@contract/orders'
 import { ORDER_STATUS_TEXT } from './schema'

@@ -2,8 +2,8 @@
 // WeChat Pay it waits for its prepayment to be paid on the payment page.
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { Refusal } from '../http/refusal'
-import { debit } from '../accounts/wallets'
+import { Refusal } from '../shared/refusal'
+import { debit } from '../money/wallets'
 import { createPrepayment, type Prepayment, type TradePaidHandler } from '../payments/prepay'
 import type { WalletType } from '@contract/wallet'
 import type { StorePurchaseFields } from '@contract/checkout'

@@ -1,4 +1,4 @@
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 
 // Quantities as the cart update and the purchase send them: JSON text of an object from a record id
 // (a cart line, a goods) to a whole quantity, e.g. {"12": 2, "15": "1"}.

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { Refusal } from '../http/refusal'
-import { fromHundredths, toHundredths } from '../accounts/wallets'
+import { Refusal } from '../shared/refusal'
+import { fromHundredths, toHundredths } from '../money/wallets'
 
 // Prepayments stand for the WeChat Pay trades of the payment web page. The prepay id and the
 // package are random; knowing both is what lets the page pay the trade.

@@ -1,6 +1,6 @@
 import { members, ok, type Family } from '../http/api'
 import { serve } from '../http/contract-routes'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { hashSecret } from '../accounts/passwords'
 import { checkLoginPassword } from '../accounts/password-checks'
 import { issueToken, revokeToken } from '../accounts/sessions'

@@ -1,7 +1,7 @@
 import { members, ok, type Family } from '../http/api'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { serve } from '../http/contract-routes'
-import { BANKS, bankCardsOf, bindCard, unbindCard } from '../accounts/bank-cards'
+import { BANKS, bankCardsOf, bindCard, unbindCard } from '../money/bank-cards'
 
 // Bank cards that withdrawals are paid to, and the list of banks to choose from.
 

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { members, ok, type Family } from '../http/api'
 import { serve } from '../http/contract-routes'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { publicBase } from '../catalogue/records'
 import { checkPictureAddresses } from '../uploads/picture-address'
 import type { DepositOrderState } from '@contract/deposit'

@@ -1,8 +1,8 @@
 import type { Family } from '../http/api'
 import { members } from '../http/api'
 import { serve } from '../http/contract-routes'
-import { incomePhases, serviceContact, teamConsumptionPage, totalIncomePage } from '../accounts/income'
-import { dayBound } from '../accounts/movement-records'
+import { incomePhases, serviceContact, teamConsumptionPage, totalIncomePage } from '../money/income'
+import { dayBound } from '../money/movement-records'
 
 // Income, consumption and settlement-period figures of the rewards screens.
 

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { members, type Family, type SiteRoutes } from '../http/api'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { serve } from '../http/contract-routes'
 import { registrationLink } from '../invitations/pictures'
 import { PictureDrawer } from '../invitations/drawer'

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import { members, ok, type Family } from '../http/api'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { serve } from '../http/contract-routes'
 import { hashSecret } from '../accounts/passwords'
 import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'

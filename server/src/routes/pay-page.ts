@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import { members, type Family, type SiteRoutes } from '../http/api'
 import { serve } from '../http/contract-routes'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { findPrepayment, payPrepayment, tradePaid, type TradeHandlers } from '../payments/prepay'
 import { missingTradeHtml, payPageHtml } from '../payments/pay-page-html'
 

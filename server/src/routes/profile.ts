@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { members, ok, type Family } from '../http/api'
 import { serve } from '../http/contract-routes'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { maskIdentityNumber, normaliseIdentityNumber } from '../accounts/identity-number'
 import { authenticationRecordFor } from '../accounts/identity'
 import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/sms'

@@ -1,12 +1,12 @@
 import { Type } from 'typebox'
 import { members, ok, type Family } from '../http/api'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { serve } from '../http/contract-routes'
 import { photoList } from '../orders/order-records'
 import { checkPictureAddresses } from '../uploads/picture-address'
 import {
   APPROVED, REJECTED, UNDER_REVIEW, applicationsFor, applyForAreaProxy, applyForStore, merchantApplications, reviewApplication,
-} from '../accounts/applications'
+} from '../stores/applications'
 import type { ApplicationKind, AreaProxyKind } from '@contract/stores'
 
 // Physical-store and regional-agent applications, and the operator's review of them.

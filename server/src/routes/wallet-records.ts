@@ -1,8 +1,8 @@
 import type { Family } from '../http/api'
 import { members } from '../http/api'
 import { serve } from '../http/contract-routes'
-import { dayBound, movementCategories, movementDetails, movementPage, redEnvelopePage, typeList } from '../accounts/movement-records'
-import { Refusal } from '../http/refusal'
+import { dayBound, movementCategories, movementDetails, movementPage, redEnvelopePage, typeList } from '../money/movement-records'
+import { Refusal } from '../shared/refusal'
 
 // The caller's balance movements: by record kind, by movement type, by day range, and one in detail.
 

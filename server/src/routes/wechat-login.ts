@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { SIMULATED_PHONE_DATA, SIMULATED_PHONE_IV, type SimulatedPhoneData } from '@contract/account'
 import { ok, type Family } from '../http/api'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import type { Config } from '../config'
 import { issueToken } from '../accounts/sessions'
 import { accountByMobile, createAccount, MOBILE_PATTERN } from '../accounts/users'

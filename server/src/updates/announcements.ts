@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { formerlyNumbered, type Migration } from '../db/migrations'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 
 // The app version the operator announces; `/other/check_update` answers it. By default it is the
 // installed one, so the app reports itself up to date.

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { seedImage } from '../images'
 import { isObjectKey } from './picture-kind'
 

@@ -1,6 +1,6 @@
 import type { Family } from '../../http/api'
-import { Refusal } from '../../http/refusal'
-import { Fields, MultilineText, Text } from '../../http/schema'
+import { Refusal } from '../../shared/refusal'
+import { Fields, MultilineText, Text } from '@contract/fields'
 import { AdminAnnouncement, PagedList } from '@contract/admin'
 import { PAGE_FIELDS, offsetOf, pageOf } from '../../operator/paging'
 import { serve } from '../../http/contract-routes'

@@ -1,8 +1,8 @@
 import { Type } from 'typebox'
 import { members, type Family } from '../../http/api'
 import { addMessage, groupByDate, toMessage, type MessageRow } from '../../content/messages'
-import { Refusal } from '../../http/refusal'
-import { Fields, MultilineText, Text } from '../../http/schema'
+import { Refusal } from '../../shared/refusal'
+import { Fields, MultilineText, Text } from '@contract/fields'
 import { serve } from '../../http/contract-routes'
 import { accountByMobile } from '../../accounts/users'
 

@@ -1,5 +1,5 @@
 import type { Family } from '../../http/api'
-import { Fields, MultilineText } from '../../http/schema'
+import { Fields, MultilineText } from '@contract/fields'
 import { serve } from '../../http/contract-routes'
 import { TextName } from '@contract/content'
 import { AdminText } from '@contract/admin'

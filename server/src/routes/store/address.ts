@@ -1,6 +1,6 @@
 import type { AddressForm } from '@contract/checkout'
 import { members, ok, type Family } from '../../http/api'
-import { Refusal } from '../../http/refusal'
+import { Refusal } from '../../shared/refusal'
 import { serve } from '../../http/contract-routes'
 import { regionOf } from '../../catalogue/districts'
 import { addAddress, addressesOf, addressOf, editAddress, removeAddress, setDefaultAddress, type AddressFields } from '../../accounts/addresses'

@@ -1,5 +1,5 @@
 import { members, ok, type Family } from '../../http/api'
-import { Refusal } from '../../http/refusal'
+import { Refusal } from '../../shared/refusal'
 import { serve } from '../../http/contract-routes'
 import { money, pictureUrl, publicBase } from '../../catalogue/records'
 import { parseQuantities } from '../../orders/quantities'

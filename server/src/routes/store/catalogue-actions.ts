@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { members, ok, type Family } from '../../http/api'
-import { Refusal } from '../../http/refusal'
+import { Refusal } from '../../shared/refusal'
 import { serve } from '../../http/contract-routes'
 
 // Putting goods into the cart and the favourites, from the goods screens.

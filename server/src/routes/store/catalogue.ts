@@ -1,5 +1,5 @@
 import type { Family } from '../../http/api'
-import { Refusal } from '../../http/refusal'
+import { Refusal } from '../../shared/refusal'
 import { serve } from '../../http/contract-routes'
 import { drawCataloguePictures } from '../../catalogue/seed'
 import { districtTree } from '../../catalogue/districts'

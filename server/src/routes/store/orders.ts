@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { members, ok, type Family } from '../../http/api'
 import { serve } from '../../http/contract-routes'
-import { Fields, OptionalInt, Text } from '../../http/schema'
+import { Fields, OptionalInt, Text } from '@contract/fields'
 import { publicBase } from '../../catalogue/records'
 import { orderDetail, orderPage, ownOrder, photoList } from '../../orders/order-records'
 import { checkPictureAddresses } from '../../uploads/picture-address'

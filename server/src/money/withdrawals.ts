@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import type { ExtractChannel, ExtractRecord } from '@contract/wallet'
 import type { Migration, Seed } from '../db/migrations'
-import { Refusal } from '../http/refusal'
-import { accountByMobile } from './users'
+import { Refusal } from '../shared/refusal'
+import { accountByMobile } from '../accounts/users'
 import { localTimeText } from './money-fields'
 import { moveAs } from './movement-types'
 import { fromHundredths, toHundredths } from './wallets'
-import { claimCall } from './call-claims'
+import { claimCall } from '../accounts/call-claims'
 
 // Withdrawals from the wallet balance to the member's bound WeChat account or to one of their own
 // bank cards. The balance is debited in the same transaction that writes the withdrawal and its

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import type { Caller } from '../shared/caller'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { moveAs } from './movement-types'
-import { spendSmsCode, verifySmsCode } from './sms'
-import { accountByMobile } from './users'
-import { claimCall } from './call-claims'
+import { spendSmsCode, verifySmsCode } from '../accounts/sms'
+import { accountByMobile } from '../accounts/users'
+import { claimCall } from '../accounts/call-claims'
 
 // Transfers of the wallet balance between members, proven by a code texted to the sender's own
 // number. Both balances move in one transaction with both ledger lines and the code's use.

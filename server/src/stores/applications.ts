@@ -3,7 +3,7 @@ import type { Migration } from '../db/migrations'
 import type {
   ApplicationKind, AreaProxyApplication, AreaProxyKind, MerchantApplication, MerchantApplicationEntry, MerchantApplicationList,
 } from '@contract/stores'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 
 // Applications to run a physical store or to be a regional agent, and their review by the
 // operator. A review moves an application from "审核中" to "审核通过" or "驳回", once.

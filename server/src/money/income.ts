@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import { roundYuan } from '../money'
+import { roundYuan } from '../shared/money'
 import type { IncomePhase, ServiceContact, TeamConsumptionPage, TotalIncomePage } from '@contract/wallet'
 import { balanceFor, fromHundredths } from './wallets'
-import { teamConsumption, teamMemberIds } from './team'
+import { teamConsumption, teamMemberIds } from '../invitations/team'
 import { INCOME_TYPE_IDS, MOVEMENT_ID_SQL, SERVICE_COMMISSION_ID } from './movement-types'
 import { movementSum } from './movement-records'
-import { maskMobile } from './profile'
+import { maskMobile } from '../accounts/profile'
 
 // The income and consumption figures of the rewards screens. Every figure comes from the ledger or
 // the order book, so that the summaries and the reports always agree.

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { calendarDayText } from '../time'
+import { calendarDayText } from '../shared/time'
 import type { IncomeRecord, WalletMovement } from '@contract/wallet'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 import { fromHundredths } from './wallets'
-import { maskMobile } from './profile'
+import { maskMobile } from '../accounts/profile'
 import { MOVEMENT_ID_SQL, RECORD_KINDS, movementType, typesOfKind } from './movement-types'
 
 // Listing the ledger by record kind, movement type and day range.

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { roundYuan } from '../money'
-import { localTimeText } from '../time'
+import { roundYuan } from '../shared/money'
+import { localTimeText } from '../shared/time'
 import type { Seed } from '../db/migrations'
 import type { WalletType } from '@contract/wallet'
 import { moveAs } from './movement-types'

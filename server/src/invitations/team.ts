@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { roundYuan } from '../money'
+import { roundYuan } from '../shared/money'
 
 // A member's team is every member below them in the invitation tree, at any depth. The wallet,
 // invitation and cloud-depot families all read it from here so that they agree on one figure.

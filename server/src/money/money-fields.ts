@@ -1,5 +1,5 @@
-import { Refusal } from '../http/refusal'
-import { calendarDayText } from '../time'
+import { Refusal } from '../shared/refusal'
+import { calendarDayText } from '../shared/time'
 export { AmountText, DayText } from '@contract/fields'
 
 // Fields shared by the wallet's money paths: an amount typed by the member and a day of a period.
@@ -19,4 +19,4 @@ export function calendarDay(text: string, label: string): string | undefined {
   return day
 }
 
-export { localTimeText } from '../time'
+export { localTimeText } from '../shared/time'

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Seed, SeedContext } from '../db/migrations'
-import { balanceFor, debit } from './wallets'
+import { balanceFor, debit } from '../money/wallets'
 import { createOrder, markOrderPaid, type CreatedOrder } from '../orders/create'
 import { confirmReceipt, shipOrder } from '../orders/after-sale'
 import { POINTS_WALLET } from '../orders/purchase'

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { WALLET_TYPES, type WalletEntry, type WalletType } from '@contract/wallet'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 
 // Balances are kept as integer hundredths (cents for money, hundredths of a point for points) so
 // that sums never drift; callers speak yuan (or points) as numbers with at most two decimals.

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { BankCard } from '@contract/profile'
 import { formerlyNumbered, type Migration } from '../db/migrations'
-import { Refusal } from '../http/refusal'
+import { Refusal } from '../shared/refusal'
 
 // Bank cards that withdrawals are paid to. The full number stays on the server; answers carry it
 // masked but for its last four digits.
