@@ -19,7 +19,7 @@ export default defineConfig({
     iconFontOutOfCss(),
     preloadHomeScreen('pages/index/index'),
     inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),
-    ...inlineAppShell(themeFile, TAB_BAR.items),
+    inlineAppShell(themeFile, fileURLToPath(new URL('./public', import.meta.url)), TAB_BAR.items),
     // installable: the worker precaches the shell and every screen chunk; the page registers it itself
     VitePWA({
       strategies: 'injectManifest',

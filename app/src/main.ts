@@ -29,9 +29,15 @@ function boot() {
   registerServiceWorker()
 }
 
-try {
-  boot()
-} catch (error) {
+function start() {
+  try {
+    boot()
+  } catch (error) {
+    failed(error)
+  }
+}
+
+function failed(error: unknown) {
   console.error(error)
   const note = document.createElement('p')
   note.style.cssText = 'padding:24px;text-align:center;color:#909399'
@@ -39,3 +45,7 @@ try {
   document.getElementById('app')?.replaceChildren(note)
   removeAppShell()
 }
+
+// the page adds this script from its head, so it may arrive before the body has been read
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
+else start()
