@@ -1,6 +1,4 @@
 import { createApp } from 'vue'
-// toasts and the loading indicator show at once; dialogs and the picture viewer bring their own styles
-import 'vant/es/toast/style'
 import './styles/theme.css'
 import App from './App.vue'
 import { loadSettings } from './core/settings'
@@ -12,8 +10,17 @@ import { browserAddressBar } from './platform/web/address-bar'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { dismissAppShellAfter, removeAppShell } from './platform/web/app-shell'
+import { prepareToasts } from './platform/web/feedback'
 import { installErrorHandlers } from './platform/web/error-handlers'
 import { reportError } from './core/errors'
+
+/** after the first screen: its pictures and later reads go first */
+const LATER_PARTS_AFTER_MS = 1500
+
+function prepareLaterParts() {
+  prepareToasts()
+  import('./components/shell/pull-refresh').catch(() => {})
+}
 
 function boot() {
   const settings = loadSettings()
@@ -25,7 +32,11 @@ function boot() {
   const app = createApp(App, { navigator })
   installErrorHandlers(app, reportError)
   app.mount('#app')
-  dismissAppShellAfter(navigator.start(addressBar.read()))
+  const firstScreen = navigator.start(addressBar.read())
+  dismissAppShellAfter(firstScreen)
+  // the toasts and the pull-down refresh stay off the first screen's line, but are in hand soon after
+  const prepare = () => window.setTimeout(prepareLaterParts, LATER_PARTS_AFTER_MS)
+  firstScreen.then(prepare, prepare)
   registerServiceWorker()
 }
 
