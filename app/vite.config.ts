@@ -20,14 +20,16 @@ export default defineConfig({
     preloadHomeScreen('pages/index/index'),
     inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),
     inlineAppShell(themeFile, fileURLToPath(new URL('./public', import.meta.url)), TAB_BAR.items),
-    // installable: the worker precaches the shell and every screen chunk; the page registers it itself
+    // installable: the worker precaches the shell and every screen chunk (but the QR decoder, which
+    // only browsers without a built-in reader fetch, when the scanner first opens); the page
+    // registers it itself
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
       filename: 'sw.ts',
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      injectManifest: { globPatterns: ['**/*.{js,css,html,png,jpg,svg,ttf,woff,woff2}'], globIgnores: ['bundle-manifest.json'], maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 },
+      injectManifest: { globPatterns: ['**/*.{js,css,html,png,jpg,svg,ttf,woff,woff2}'], globIgnores: ['bundle-manifest.json', 'assets/jsQR-*.js'], maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 },
       manifest: {
         name: 'Tovira',
         short_name: 'Tovira',
