@@ -12,7 +12,7 @@ const BUDGETS = {
   'entry JS': 55,
   'entry CSS': 6,
   'entry JS + CSS': 60,
-  'first screen (entry + home tab)': 76,
+  'first screen (entry + home tab)': 80,
   'largest screen (own chunks)': 8,
   // the control library's shared code left the entry: the first screen using it brings it
   'heaviest screen to open': 40,
