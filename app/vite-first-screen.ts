@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import subsetFont from 'subset-font'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { ENTRY_STYLES_ID } from './src/platform/web/app-shell'
 import type { PageTag } from './src/platform/web/read-ahead-loader'
@@ -13,17 +14,20 @@ type Chunk = Rollup.OutputChunk
 
 const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/
 
-/** Moves the control library's inlined icon font into assets/, dropping its third-party fallback. */
-export function iconFontOutOfCss(): Plugin {
+/**
+ * Moves the control library's inlined icon font into assets/, dropping its third-party fallback and
+ * keeping only the glyphs of `codePoints` (the browser fetches it when a glyph is first drawn).
+ */
+export function iconFontOutOfCss(codePoints: readonly number[]): Plugin {
   return {
     name: 'tovira:icon-font-out-of-css',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
         const found = ICON_FONT.exec(asset.source)
         if (!found) continue
-        const font = Buffer.from(found[1], 'base64')
+        const font = await subsetFont(Buffer.from(found[1], 'base64'), String.fromCodePoint(...codePoints), { targetFormat: 'woff2' })
         const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
         this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: font })
         asset.source = asset.source.replace(found[0], `url(${name}) format("woff2")`)

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -5,10 +6,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/catalogue'
+import { usedIconPoints } from './vite-icon-font'
 import { iconFontOutOfCss, inlineAppShell, inlineEarlyScript, preloadHomeScreen, themeColour } from './vite-first-screen'
 
 const serverPort = process.env.PORT ?? '8080'
 const backend = `http://127.0.0.1:${serverPort}`
+// the control library's components, as built into the app
+const vantFile = (path: string) => fileURLToPath(new URL(`../node_modules/vant/es/${path}`, import.meta.url))
 const themeFile = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))
 
 export default defineConfig({
@@ -16,7 +20,7 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    iconFontOutOfCss(),
+    iconFontOutOfCss(usedIconPoints(readFileSync(vantFile('icon/index.css'), 'utf8'), [fileURLToPath(new URL('./src', import.meta.url)), vantFile('')])),
     preloadHomeScreen('pages/index/index'),
     inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),
     inlineAppShell(themeFile, fileURLToPath(new URL('./public', import.meta.url)), TAB_BAR.items),
