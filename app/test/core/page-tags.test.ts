@@ -38,7 +38,8 @@ describe("the app's own tags, moved from the HTML into the early script", () => 
     addPageTags(pageTagsOf(script), page)
     const added = [...page.head.children].map((el) => `${el.tagName.toLowerCase()} ${el.getAttribute('rel') ?? el.getAttribute('type')} ${el.getAttribute('href') ?? el.getAttribute('src')}`)
     expect(added).toEqual([
-      'link stylesheet ./assets/index-B.css',
+      // applied once it has arrived
+      'link preload ./assets/index-B.css',
       'script module ./assets/index-A.js',
       'link modulepreload ./assets/home-C.js',
       'link preload ./assets/home-D.css',

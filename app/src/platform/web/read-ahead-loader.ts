@@ -7,11 +7,19 @@ export interface PageTag {
   attrs: Record<string, string>
 }
 
-/** The tags of `tags` appended to the head in their order; a script-added stylesheet never holds the first paint. */
+/**
+ * The tags of `tags` appended to the head in their order. A stylesheet is fetched as a preload and
+ * applied once it has arrived, so that it never holds the paint of the page's own frame.
+ */
 export function addPageTags(tags: readonly PageTag[], doc: Document = document): void {
   for (const { tag, attrs } of tags) {
     const element = doc.createElement(tag)
     for (const [name, value] of Object.entries(attrs)) element.setAttribute(name, value)
+    if (element instanceof HTMLLinkElement && attrs.rel === 'stylesheet') {
+      element.rel = 'preload'
+      element.as = 'style'
+      element.addEventListener('load', () => (element.rel = 'stylesheet'), { once: true })
+    }
     doc.head.appendChild(element)
   }
 }
