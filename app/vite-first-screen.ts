@@ -1,27 +1,33 @@
 // Build steps that keep the first screen lean: the icon font leaves the entry CSS for a file of its
-// own, the home screen's chunks are preloaded by the HTML instead of after the entry has run, and
-// the HTML starts the home screen's first reads itself.
+// own, the home screen's chunks are preloaded as soon as the page starts instead of after the entry
+// has run, and the HTML starts the home screen's first reads itself, before it asks for any code.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import subsetFont from 'subset-font'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { ENTRY_STYLES_ID } from './src/platform/web/app-shell'
+import type { PageTag } from './src/platform/web/read-ahead-loader'
 
 type Bundle = Rollup.OutputBundle
 type Chunk = Rollup.OutputChunk
 
 const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/
 
-/** Moves the control library's inlined icon font into assets/, dropping its third-party fallback. */
-export function iconFontOutOfCss(): Plugin {
+/**
+ * Moves the control library's inlined icon font into assets/, dropping its third-party fallback and
+ * keeping only the glyphs of `codePoints` (the browser fetches it when a glyph is first drawn).
+ */
+export function iconFontOutOfCss(codePoints: readonly number[]): Plugin {
   return {
     name: 'tovira:icon-font-out-of-css',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
         const found = ICON_FONT.exec(asset.source)
         if (!found) continue
-        const font = Buffer.from(found[1], 'base64')
+        const font = await subsetFont(Buffer.from(found[1], 'base64'), String.fromCodePoint(...codePoints), { targetFormat: 'woff2' })
         const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
         this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: font })
         asset.source = asset.source.replace(found[0], `url(${name}) format("woff2")`)
@@ -109,9 +115,15 @@ interface ShellTab {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/** A picture of the public folder as a `data:` address, so that the frame asks for nothing. */
+function pictureAddress(publicDir: string, name: string): string {
+  if (!name.endsWith('.png')) throw new Error(`the frame inlines PNG pictures only, not ${name}`)
+  return `data:image/png;base64,${readFileSync(join(publicDir, name)).toString('base64')}`
+}
+
 /** Fills the inline first-screen frame of index.html: the palette from the theme file, the tab bar from the catalogue. */
-export function inlineAppShell(themeFile: string, tabs: readonly ShellTab[]): Plugin[] {
-  const fill: Plugin = {
+export function inlineAppShell(themeFile: string, publicDir: string, tabs: readonly ShellTab[]): Plugin {
+  return {
     name: 'tovira:inline-app-shell',
     transformIndexHtml: {
       order: 'pre',
@@ -119,34 +131,40 @@ export function inlineAppShell(themeFile: string, tabs: readonly ShellTab[]): Pl
         const palette = paletteLines(themeFile).join(' ')
         const tabBar = tabs
           .map((tab, index) =>
-            `<span class="tv-shell__tab${index === 0 ? ' tv-shell__tab--active' : ''}"><img src="./${escapeHtml(index === 0 ? tab.selectedIcon : tab.icon)}" alt="">${escapeHtml(tab.text)}</span>`,
+            `<span class="tv-shell__tab${index === 0 ? ' tv-shell__tab--active' : ''}"><img src="${pictureAddress(publicDir, index === 0 ? tab.selectedIcon : tab.icon)}" alt="">${escapeHtml(tab.text)}</span>`,
           )
           .join('')
         return html.replace('/*theme*/', palette).replace('<!--tab-bar-->', tabBar)
       },
     },
   }
-  // The entry stylesheet stays first in the head, so that the stylesheets screens add after it win
-  // over its base rules, but it no longer holds the first paint: it is fetched as a preload and
-  // applied once it has arrived. The frame waits for it before it lets the app show.
-  const reorder: Plugin = {
-    name: 'tovira:entry-styles-after-first-paint',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        return html.replace(/<link rel="stylesheet"([^>]*)>/, (_tag, attrs: string) =>
-          `<link rel="preload" as="style"${attrs} id="${ENTRY_STYLES_ID}" onload="this.onload=null;this.rel='stylesheet'">`,
-        )
-      },
-    },
-  }
-  return [fill, reorder]
+}
+
+const PAGE_TAG = /<(script) type="module"([^>]*)><\/script>\s*|<(link) rel="(?:stylesheet|modulepreload|preload)"([^>]*)>\s*/g
+const ATTRIBUTE = /([\w-]+)(?:="([^"]*)")?/g
+
+/** The app's script, stylesheet and preload tags of `html`'s head, the entry stylesheet first and marked, and the head without them. */
+export function takePageTags(html: string): { html: string; tags: PageTag[] } {
+  const head = html.slice(0, html.indexOf('</head>'))
+  const tags: PageTag[] = []
+  const rest = head.replace(PAGE_TAG, (whole: string, script?: string, scriptAttrs?: string, link?: string) => {
+    const attrs: Record<string, string> = {}
+    const source = script ? `type="module"${scriptAttrs}` : whole.slice(5).replace(/>\s*$/, '')
+    for (const [, name, value] of source.matchAll(ATTRIBUTE)) attrs[name] = value === undefined ? '' : value.replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+    if (link && attrs.rel === 'stylesheet' && !tags.some((t) => t.attrs.id === ENTRY_STYLES_ID)) attrs.id = ENTRY_STYLES_ID
+    tags.push({ tag: script ? 'script' : 'link', attrs })
+    return ''
+  })
+  // the entry's styles and code first, then what the home screen brings
+  const rank = (t: PageTag) => (t.attrs.id === ENTRY_STYLES_ID ? 0 : t.tag === 'script' ? 1 : 2)
+  tags.sort((a, b) => rank(a) - rank(b))
+  return { html: rest + html.slice(head.length), tags }
 }
 
 /**
  * Builds `entry` on its own into one small script and inlines it into index.html's head, after the
  * title, so that it runs while the page is still being read, long before the app's code arrives.
+ * The app's own tags move into it: it adds them once it has sent the home screen's reads.
  */
 export function inlineEarlyScript(entry: string): Plugin {
   let config: ResolvedConfig
@@ -174,7 +192,8 @@ export function inlineEarlyScript(entry: string): Plugin {
         const chunk = outputs[0].output.find((out): out is Chunk => out.type === 'chunk')
         if (!chunk) throw new Error(`no script built from ${entry}`)
         const code = chunk.code.trim().replace(/<\/script/gi, '<\\/script')
-        return html.replace('</title>', `</title>\n    <script>${code}</script>`)
+        const page = takePageTags(html)
+        return page.html.replace('</title>', `</title>\n    <script data-page-tags="${escapeHtml(JSON.stringify(page.tags))}">${code}</script>`)
       },
     },
   }

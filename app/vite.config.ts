@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/tab-bar'
 import { keyboardAccess } from './vite-keyboard'
 import { clientHosts } from './vite-client-hosts'
+import { usedIconPoints } from './vite-icon-font'
 import { iconFontOutOfCss, inlineAppShell, inlineEarlyScript, preloadHomeScreen, themeColour } from './vite-first-screen'
 
 // the public key update packages are signed with: the setting, else the one `npm run package` made
@@ -17,6 +18,8 @@ if (!process.env.VITE_UPDATE_PUBLIC_KEY && existsSync(publicKeyFile)) process.en
 
 const serverPort = process.env.PORT ?? '8080'
 const backend = `http://127.0.0.1:${serverPort}`
+// the control library's components, as built into the app
+const vantFile = (path: string) => fileURLToPath(new URL(`../node_modules/vant/es/${path}`, import.meta.url))
 const themeFile = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))
 
 export default defineConfig({
@@ -24,19 +27,21 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false }, compilerOptions: { nodeTransforms: [keyboardAccess] } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    iconFontOutOfCss(),
+    iconFontOutOfCss(usedIconPoints(readFileSync(vantFile('icon/index.css'), 'utf8'), [fileURLToPath(new URL('./src', import.meta.url)), vantFile('')])),
     preloadHomeScreen('pages/index/index'),
     inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),
-    ...inlineAppShell(themeFile, TAB_BAR.items),
+    inlineAppShell(themeFile, fileURLToPath(new URL('./public', import.meta.url)), TAB_BAR.items),
     clientHosts(),
-    // installable: the worker precaches the shell and every screen chunk; the page registers it itself
+    // installable: the worker precaches the shell and every screen chunk (but the QR decoder, which
+    // only browsers without a built-in reader fetch, when the scanner first opens); the page
+    // registers it itself
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
       filename: 'sw.ts',
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      injectManifest: { globPatterns: ['**/*.{js,css,html,png,jpg,svg,ttf,woff,woff2}'], globIgnores: ['bundle-manifest.json'], maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 },
+      injectManifest: { globPatterns: ['**/*.{js,css,html,png,jpg,svg,ttf,woff,woff2}'], globIgnores: ['bundle-manifest.json', 'assets/jsQR-*.js'], maximumFileSizeToCacheInBytes: 4 * 1024 * 1024 },
       manifest: {
         name: 'Tovira',
         short_name: 'Tovira',

@@ -6,14 +6,16 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-// gzip kB; set from the measured build with room to grow
+// gzip kB; set from the measured build with room to grow, but the entry: what the first screen does
+// not draw loads with the screen or the call that needs it
 const BUDGETS = {
-  'entry JS': 62,
-  'entry CSS': 10,
-  'entry JS + CSS': 82,
-  'first screen (entry + home tab)': 84,
+  'entry JS': 55,
+  'entry CSS': 6,
+  'entry JS + CSS': 60,
+  'first screen (entry + home tab)': 80,
   'largest screen (own chunks)': 8,
-  'heaviest screen to open': 32,
+  // the control library's shared code left the entry: the first screen using it brings it
+  'heaviest screen to open': 40,
 }
 
 function option(name, fallback) {

@@ -1,30 +1,35 @@
 // Speed of the built client against the stand-in, in headless Chromium at phone size under a slow
-// network and a slow CPU: first contentful paint and the home screen's carousel and categories,
-// each the median of 5 cold starts, beside the floor the network allows; then 50 rounds of opening
-// and closing a product and switching tabs, with the JS heap and the live timers before and after.
+// network and a slow CPU: when the home becomes visible (carousel and category pictures painted, no
+// frame over them) beside the floor the line allows, the long tasks of the first seconds, the same
+// for repeat visits with the service worker installed; then rounds of opening a product and
+// switching tabs, with the JS heap and the live timers.
 // Usage: `npm run bench` (builds first), or `tsx scripts/bench-speed.ts --dist <dir>`. Exits 1 over
 // a budget.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/src/testing'
+import { HOME_PROBE, TIMER_PROBE, type HomeTiming } from './bench-probes'
 
 const LATENCY_MS = 150
 const DOWN_BITS = 1.6e6
 const UP_BITS = 0.75e6
 const CPU_SLOWDOWN = 4
 const RUNS = 5
-const ROUNDS = 50
+const LONG_TASK_WINDOW_MS = 5000
+const ROUNDS = [50, 150]
 
 const BUDGETS = {
   /** first paint after the HTML's own arrival */
   paintAfterHtmlMs: 300,
-  /** home carousel and categories drawn after the network's floor */
-  homeAfterFloorMs: 300,
+  /** home visible after the line's floor, cold */
+  visibleAfterFloorMs: 300,
+  /** home visible after the start of a repeat visit with the service worker installed */
+  repeatVisibleMs: 500,
   /** live timers left after the rounds, beyond those before them */
   timersLeft: 0,
-  /** heap growth over the rounds */
-  heapGrowthKb: 2048,
+  /** heap after the last rounds against the heap after the first, in per cent */
+  heapGrowthPercent: 2,
 }
 
 function option(name: string, fallback: string): string {
@@ -39,88 +44,133 @@ async function chromiumPath(): Promise<string> {
   return packaged.executablePath()
 }
 
-// Counts the timers the page has pending: set, not yet fired (timeouts) and not cleared.
-const TIMER_PROBE = `(() => {
-  const live = new Set()
-  const wrap = (set, clear, once) => {
-    const originalSet = window[set].bind(window)
-    const originalClear = window[clear].bind(window)
-    window[set] = (fn, ms, ...args) => {
-      const id = originalSet((...inner) => { if (once) live.delete(id); if (typeof fn === 'function') fn(...inner) }, ms, ...args)
-      live.add(id)
-      return id
-    }
-    window[clear] = (id) => { live.delete(id); originalClear(id) }
-  }
-  wrap('setTimeout', 'clearTimeout', true)
-  wrap('setInterval', 'clearInterval', false)
-  window.__liveTimers = () => live.size
-})()`
+interface BundleChunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+  isEntry?: boolean
+}
 
-// Records when the home carousel's first picture and the category icons are drawn.
-const HOME_PROBE = `(() => {
-  const drawn = (img) => img && img.complete && img.naturalWidth > 0
-  const check = () => {
-    const banner = document.querySelector('.home__swipe img')
-    const icons = [...document.querySelectorAll('.home__category img')]
-    if (drawn(banner) && icons.length && icons.every(drawn)) { window.__homeDrawn = performance.now(); return }
-    requestAnimationFrame(check)
+/** The built files the home needs to be drawn: the entry's and the home screen's JS and CSS. */
+function homeFiles(dist: string): string[] {
+  const manifest = JSON.parse(readFileSync(resolve(dist, 'bundle-manifest.json'), 'utf8')) as Record<string, BundleChunk>
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const walk = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key)) return
+    seen.add(key)
+    files.add(chunk.file)
+    chunk.css?.forEach((file) => files.add(file))
+    chunk.imports?.forEach(walk)
   }
-  requestAnimationFrame(check)
-})()`
+  Object.keys(manifest).filter((key) => manifest[key].isEntry).forEach(walk)
+  ;['src/pages/index/index.ts', 'src/pages/index/index.vue'].forEach(walk)
+  return [...files]
+}
 
-interface ColdStart {
+const HOME_READS = ['/api/store/settings', '/api/store/categories', '/api/other/home_page']
+
+interface Start {
   htmlArrived: number
   firstPaint: number
-  homeDrawn: number
+  visible: number
   floor: number
+  longTasks: { start: number; duration: number }[]
+  readsAnswered: number
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: DOWN_BITS / 8, uploadThroughput: UP_BITS / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+/** Loads the page and waits for the home to be visible and the long-task window to pass. */
+async function measure(page: Page, url: string, files: string[], reload: boolean): Promise<Start> {
+  if (reload) await page.reload({ waitUntil: 'commit' })
+  else await page.goto(url + '/', { waitUntil: 'commit' })
+  await page.waitForFunction(() => typeof (window as { __home?: HomeTiming }).__home?.visible === 'number', undefined, { timeout: 60000 })
+  await page.waitForFunction((ms) => performance.now() > ms, LONG_TASK_WINDOW_MS, { timeout: 60000 })
+  const timing = await page.evaluate(
+    ({ files, reads }) => {
+      const home = (window as { __home?: HomeTiming }).__home as HomeTiming
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const pictures = new Set(home.pictures.map((src) => new URL(src, location.href).href))
+      const needed = resources.filter(
+        (r) => files.some((file) => r.name.endsWith('/' + file)) || reads.some((read) => new URL(r.name).pathname === read) || pictures.has(r.name),
+      )
+      const answered = resources.filter((r) => reads.some((read) => new URL(r.name).pathname === read)).map((r) => r.responseEnd)
+      return {
+        htmlArrived: nav.responseEnd,
+        firstPaint: paint?.startTime ?? NaN,
+        visible: home.visible ?? NaN,
+        bytes: needed.reduce((sum, r) => sum + r.transferSize, 0),
+        longTasks: home.longTasks,
+        readsAnswered: answered.length ? Math.max(...answered) : NaN,
+      }
+    },
+    { files, reads: HOME_READS },
+  )
+  // the HTML's arrival, one more latency for what it asks for, and everything the home draws from
+  // at the line's speed: reads, pictures and code travel side by side
+  const floor = timing.htmlArrived + LATENCY_MS + (timing.bytes * 8 * 1000) / DOWN_BITS
+  return { ...timing, floor }
+}
+
+async function coldStart(browser: Browser, url: string, files: string[]): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript(HOME_PROBE)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: DOWN_BITS / 8,
-    uploadThroughput: UP_BITS / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(url + '/')
-  await page.waitForFunction(() => typeof (window as { __homeDrawn?: number }).__homeDrawn === 'number', undefined, { timeout: 60000 })
-  const timing = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]
-    const src = document.querySelector<HTMLScriptElement>('script[type=module]')?.src ?? ''
-    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.name === src)
-    return {
-      htmlArrived: nav.responseEnd,
-      firstPaint: paint?.startTime ?? NaN,
-      homeDrawn: (window as { __homeDrawn?: number }).__homeDrawn ?? NaN,
-      entryBytes: entry?.encodedBodySize ?? 0,
-    }
-  })
-  await context.close()
-  // the entry's transfer at the line's speed, then the home chain: its chunks, its three reads and
-  // the pictures, five round trips in all
-  const floor = timing.htmlArrived + (timing.entryBytes * 8 * 1000) / DOWN_BITS + 5 * LATENCY_MS
-  return { htmlArrived: timing.htmlArrived, firstPaint: timing.firstPaint, homeDrawn: timing.homeDrawn, floor }
+  await throttle(context, page)
+  try {
+    return await measure(page, url, files, false)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Visits once at full speed until the service worker controls the page, then reloads on the slow line. */
+async function repeatVisits(browser: Browser, url: string, files: string[]): Promise<Start[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
+  const page = await context.newPage()
+  await page.addInitScript(HOME_PROBE)
+  try {
+    await page.goto(url + '/')
+    await page.waitForFunction(() => typeof (window as { __home?: HomeTiming }).__home?.visible === 'number', undefined, { timeout: 60000 })
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller), undefined, { timeout: 30000 })
+    await throttle(context, page)
+    const starts: Start[] = []
+    for (let run = 0; run < RUNS; run++) starts.push(await measure(page, url, files, true))
+    return starts
+  } finally {
+    await context.close()
+  }
 }
 
 async function heapKb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   await cdp.detach()
   return usedSize / 1024
 }
 
-async function rounds(browser: Browser, server: TestServer): Promise<{ before: { heap: number; timers: number }; after: { heap: number; timers: number } }> {
+interface Reading {
+  rounds: number
+  heap: number
+  timers: number
+}
+
+async function rounds(browser: Browser, server: TestServer): Promise<Reading[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript(TIMER_PROBE)
@@ -132,26 +182,54 @@ async function rounds(browser: Browser, server: TestServer): Promise<{ before: {
   await page.waitForTimeout(1000)
   await page.locator('.home__ad-close:visible').first().click({ timeout: 2000 }).catch(() => {})
   await page.waitForTimeout(500)
-  const measure = async () => ({ heap: await heapKb(page), timers: await page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers()) })
-  // one round first, so that every screen's code is loaded before the heap is read
+  const read = async (done: number): Promise<Reading> => {
+    await page.waitForTimeout(1500)
+    return { rounds: done, heap: await heapKb(page), timers: await page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers()) }
+  }
   const round = async () => {
-    await page.evaluate((id) => { location.hash = `#/pages/product/product?id=${id}` }, goodsId)
+    await page.evaluate((id) => {
+      location.hash = `#/pages/product/product?id=${id}`
+    }, goodsId)
     await page.locator('.tv-layer').last().waitFor()
-    await page.waitForTimeout(350)
+    await page.waitForTimeout(300)
     await page.evaluate(() => history.back())
     await page.waitForFunction(() => !document.querySelector('.tv-layer'))
     for (const tab of ['pages/category/category', 'pages/cart/cart', 'pages/user/user', 'pages/index/index']) {
       await page.locator(`.tv-tab-bar [data-tab="${tab}"]`).click()
     }
   }
+  // one round first, so that every screen's code is loaded before the heap is read
   await round()
-  await page.waitForTimeout(1500)
-  const before = await measure()
-  for (let n = 0; n < ROUNDS; n++) await round()
-  await page.waitForTimeout(1500)
-  const after = await measure()
+  const readings = [await read(0)]
+  let done = 0
+  for (const until of ROUNDS) {
+    for (; done < until; done++) await round()
+    readings.push(await read(done))
+  }
   await context.close()
-  return { before, after }
+  return readings
+}
+
+const ms = (n: number) => `${Math.round(n)} ms`.padStart(9)
+
+function report(title: string, starts: Start[]): { visible: number; afterFloor: number; paintAfterHtml: number } {
+  const pick = (f: (s: Start) => number) => median(starts.map(f))
+  const visible = pick((s) => s.visible)
+  const afterFloor = pick((s) => s.visible - s.floor)
+  const paintAfterHtml = pick((s) => s.firstPaint - s.htmlArrived)
+  console.log(title)
+  console.log(`  HTML arrived                        ${ms(pick((s) => s.htmlArrived))}`)
+  console.log(`  first contentful paint              ${ms(pick((s) => s.firstPaint))}   (${ms(paintAfterHtml).trim()} after the HTML)`)
+  console.log(`  home reads answered                 ${ms(pick((s) => s.readsAnswered))}`)
+  console.log(`  home visible                        ${ms(visible)}`)
+  console.log(`  floor (HTML + latency + bytes)      ${ms(pick((s) => s.floor))}   (visible ${ms(afterFloor).trim()} after it)`)
+  console.log(`  long tasks of the first ${LONG_TASK_WINDOW_MS / 1000} s, each start (start+duration ms):`)
+  for (const [index, s] of starts.entries()) {
+    const tasks = s.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join('  ') || 'none'
+    const blocking = s.longTasks.filter((t) => t.start + t.duration > s.readsAnswered && t.start < s.visible).length
+    console.log(`    ${index + 1}: ${tasks}${blocking ? `   (${blocking} between the reads' answers and visible)` : ''}`)
+  }
+  return { visible, afterFloor, paintAfterHtml }
 }
 
 const dist = resolve(option('--dist', 'app/dist'))
@@ -159,33 +237,29 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   console.error(`no build at ${dist}: run \`npm run build\` first (or pass --dist <dir>)`)
   process.exit(2)
 }
+const files = homeFiles(dist)
 const server = await startTestServer({ SHOP_CLIENT_DIR: dist })
 const browser = await chromium.launch({ executablePath: await chromiumPath() })
 const failures: string[] = []
 try {
-  const starts: ColdStart[] = []
-  for (let run = 0; run < RUNS; run++) starts.push(await coldStart(browser, server.url))
-  const html = median(starts.map((s) => s.htmlArrived))
-  const paint = median(starts.map((s) => s.firstPaint))
-  const home = median(starts.map((s) => s.homeDrawn))
-  const floor = median(starts.map((s) => s.floor))
-  const paintAfterHtml = median(starts.map((s) => s.firstPaint - s.htmlArrived))
-  const homeAfterFloor = median(starts.map((s) => s.homeDrawn - s.floor))
-  const ms = (n: number) => `${Math.round(n)} ms`.padStart(9)
-  console.log(`speed: ${RUNS} cold starts, ${LATENCY_MS} ms latency, ${DOWN_BITS / 1e6} / ${UP_BITS / 1e6} Mbps, CPU ${CPU_SLOWDOWN}x, 390x844 (medians)`)
-  console.log(`  HTML arrived                      ${ms(html)}`)
-  console.log(`  first contentful paint            ${ms(paint)}   (${ms(paintAfterHtml).trim()} after the HTML)`)
-  console.log(`  home carousel and categories      ${ms(home)}`)
-  console.log(`  floor (entry transfer + 5 trips)  ${ms(floor)}   (drawn ${ms(homeAfterFloor).trim()} after it)`)
-  if (paintAfterHtml > BUDGETS.paintAfterHtmlMs) failures.push(`first paint ${Math.round(paintAfterHtml)} ms after the HTML, budget ${BUDGETS.paintAfterHtmlMs} ms`)
-  if (homeAfterFloor > BUDGETS.homeAfterFloorMs) failures.push(`home drawn ${Math.round(homeAfterFloor)} ms after the floor, budget ${BUDGETS.homeAfterFloorMs} ms`)
+  const starts: Start[] = []
+  for (let run = 0; run < RUNS; run++) starts.push(await coldStart(browser, server.url, files))
+  const line = `${LATENCY_MS} ms latency, ${DOWN_BITS / 1e6} / ${UP_BITS / 1e6} Mbps, CPU ${CPU_SLOWDOWN}x, 390x844 (medians)`
+  const cold = report(`speed: ${RUNS} cold starts, ${line}`, starts)
+  if (cold.paintAfterHtml > BUDGETS.paintAfterHtmlMs) failures.push(`first paint ${Math.round(cold.paintAfterHtml)} ms after the HTML, budget ${BUDGETS.paintAfterHtmlMs} ms`)
+  if (cold.afterFloor > BUDGETS.visibleAfterFloorMs) failures.push(`home visible ${Math.round(cold.afterFloor)} ms after the floor, budget ${BUDGETS.visibleAfterFloorMs} ms`)
 
-  const { before, after } = await rounds(browser, server)
-  console.log(`\nafter ${ROUNDS} rounds of opening and closing a product and switching all tabs:`)
-  console.log(`  JS heap      ${before.heap.toFixed(0).padStart(7)} kB -> ${after.heap.toFixed(0).padStart(7)} kB`)
-  console.log(`  live timers  ${String(before.timers).padStart(7)}    -> ${String(after.timers).padStart(7)}`)
-  if (after.timers - before.timers > BUDGETS.timersLeft) failures.push(`${after.timers - before.timers} timers outlived their screens`)
-  if (after.heap - before.heap > BUDGETS.heapGrowthKb) failures.push(`heap grew ${(after.heap - before.heap).toFixed(0)} kB, budget ${BUDGETS.heapGrowthKb} kB`)
+  const repeat = report(`\nrepeat visits: ${RUNS} reloads with the service worker installed, same line`, await repeatVisits(browser, server.url, files))
+  if (repeat.visible > BUDGETS.repeatVisibleMs) failures.push(`repeat visit visible at ${Math.round(repeat.visible)} ms, budget ${BUDGETS.repeatVisibleMs} ms`)
+
+  const readings = await rounds(browser, server)
+  console.log(`\nrounds of opening and closing a product and switching all tabs:`)
+  for (const r of readings) console.log(`  after ${String(r.rounds).padStart(3)} rounds   JS heap ${r.heap.toFixed(0).padStart(6)} kB   live timers ${r.timers}`)
+  const [first, settled, last] = readings
+  if (last.timers - first.timers > BUDGETS.timersLeft) failures.push(`${last.timers - first.timers} timers outlived their screens`)
+  const growth = ((last.heap - settled.heap) / settled.heap) * 100
+  console.log(`  heap after ${last.rounds} against after ${settled.rounds}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`)
+  if (growth > BUDGETS.heapGrowthPercent) failures.push(`heap grew ${growth.toFixed(1)} % from ${settled.rounds} to ${last.rounds} rounds, budget ${BUDGETS.heapGrowthPercent} %`)
 } finally {
   await browser.close()
   await server.close()

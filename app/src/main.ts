@@ -1,6 +1,4 @@
 import { createApp } from 'vue'
-// toasts and the loading indicator show at once; dialogs and the picture viewer bring their own styles
-import 'vant/es/toast/style'
 import './styles/theme.css'
 import App from './App.vue'
 import { loadSettings } from './core/settings'
@@ -12,10 +10,19 @@ import { browserAddressBar } from './platform/web/address-bar'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { dismissAppShellAfter, removeAppShell } from './platform/web/app-shell'
+import { prepareToasts } from './platform/web/feedback'
 import { installErrorHandlers } from './platform/web/error-handlers'
 import { reportError } from './core/errors'
 import { installKeyboardPress } from './platform/web/keyboard'
 import { installModals } from './platform/web/modals'
+
+/** after the first screen: its pictures and later reads go first */
+const LATER_PARTS_AFTER_MS = 1500
+
+function prepareLaterParts() {
+  prepareToasts()
+  import('./components/shell/pull-refresh').catch(() => {})
+}
 
 function boot() {
   const settings = loadSettings()
@@ -29,13 +36,23 @@ function boot() {
   app.mount('#app')
   installKeyboardPress()
   installModals()
-  dismissAppShellAfter(navigator.start(addressBar.read()))
+  const firstScreen = navigator.start(addressBar.read())
+  dismissAppShellAfter(firstScreen)
+  // the toasts and the pull-down refresh stay off the first screen's line, but are in hand soon after
+  const prepare = () => window.setTimeout(prepareLaterParts, LATER_PARTS_AFTER_MS)
+  firstScreen.then(prepare, prepare)
   registerServiceWorker()
 }
 
-try {
-  boot()
-} catch (error) {
+function start() {
+  try {
+    boot()
+  } catch (error) {
+    failed(error)
+  }
+}
+
+function failed(error: unknown) {
   console.error(error)
   const note = document.createElement('p')
   note.style.cssText = 'padding:24px;text-align:center;color:#6a6d74'
@@ -43,3 +60,7 @@ try {
   document.getElementById('app')?.replaceChildren(note)
   removeAppShell()
 }
+
+// the page adds this script from its head, so it may arrive before the body has been read
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
+else start()

@@ -9,19 +9,22 @@ import { iconFontOutOfCss } from '../../vite-first-screen'
 
 const vantCss = readFileSync(fileURLToPath(new URL('../../../node_modules/vant/lib/index.css', import.meta.url)), 'utf8')
 
-function runPlugin(css: string) {
+// two glyphs of the font: the subset keeps only those
+const GLYPHS = [0xe601, 0xe602]
+
+async function runPlugin(css: string) {
   const emitted: { fileName: string; source: Uint8Array }[] = []
   const bundle = { 'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: css } } as unknown as Rollup.OutputBundle
-  const plugin = iconFontOutOfCss()
-  const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Rollup.OutputBundle) => void
-  hook.call({ emitFile: (file: { fileName: string; source: Uint8Array }) => emitted.push(file) }, {}, bundle)
+  const plugin = iconFontOutOfCss(GLYPHS)
+  const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Rollup.OutputBundle) => Promise<void>
+  await hook.call({ emitFile: (file: { fileName: string; source: Uint8Array }) => emitted.push(file) }, {}, bundle)
   return { css: (bundle['assets/index.css'] as Rollup.OutputAsset).source as string, emitted }
 }
 
 describe('the icon font step of the build', () => {
-  it("moves the font of the control library's style sheet into a file of its own", () => {
+  it("moves the font of the control library's style sheet into a file of its own", async () => {
     expect(vantCss).toContain('font/woff2;charset=utf-8;base64')
-    const { css, emitted } = runPlugin(vantCss)
+    const { css, emitted } = await runPlugin(vantCss)
     expect(emitted).toHaveLength(1)
     expect(emitted[0].fileName).toMatch(/^assets\/vant-icon-[0-9a-f]{8}\.woff2$/)
     // a woff2 file starts with its signature
@@ -30,8 +33,8 @@ describe('the icon font step of the build', () => {
     expect(css).toContain(`url(${emitted[0].fileName.slice('assets/'.length)}) format("woff2")`)
   })
 
-  it('leaves a style sheet without the font as it is', () => {
-    const { css, emitted } = runPlugin('.a{color:red}')
+  it('leaves a style sheet without the font as it is', async () => {
+    const { css, emitted } = await runPlugin('.a{color:red}')
     expect([css, emitted]).toEqual(['.a{color:red}', []])
   })
 })

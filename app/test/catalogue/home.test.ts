@@ -45,6 +45,8 @@ describe('home data chain', () => {
     const t = createTestApp({ routes: chain() })
     const m = t.mount(IndexScreen)
     await settle()
+    m.firstPainted()
+    await settle()
     const order = t.server.requests.map((r) => r.path).filter((p) => p !== '/other/check_update')
     expect(order).toEqual(['/store/settings', '/store/categories', '/other/home_page', '/other/system_announcements/1', '/districts'])
     expect(t.server.requests.every((r) => r.method === 'POST')).toBe(true)
@@ -59,6 +61,31 @@ describe('home data chain', () => {
     expect(t.storage.get('district')).toEqual({ districts: [{ adcode: '100000', name: '中国', districts: [] }] })
     expect(m.ad.map((a) => a.photo)).toEqual(['a1', 'a2'])
     expect(m.show_ad).toBe(true)
+  })
+
+  it.each([
+    ['after the home page read', false],
+    ['before the home page read', true],
+  ])('asks only what the first screen draws until it is painted, the rest once painted %s', async (_when, early) => {
+    let answerHomePage = () => {}
+    const held = new Promise<void>((resolve) => (answerHomePage = resolve))
+    const t = createTestApp({ routes: chain({ '/other/home_page': async () => (await held, ok({ recommended_goodses: [goods(1)] })) }) })
+    const m = t.mount(IndexScreen)
+    if (!early) answerHomePage()
+    await settle()
+    const first = ['/store/settings', '/store/categories', '/other/home_page']
+    expect(t.server.requests.map((r) => r.path)).toEqual(first)
+    m.firstPainted()
+    m.firstPainted()
+    await settle()
+    if (early) {
+      expect(t.server.requests.map((r) => r.path)).toEqual([...first, '/other/check_update'])
+      answerHomePage()
+      await settle()
+    }
+    const later = t.server.requests.map((r) => r.path).slice(3).sort()
+    expect(later).toEqual(['/districts', '/other/check_update', '/other/system_announcements/1'])
+    expect(t.storage.get('district')).toEqual({ districts: [{ adcode: '100000', name: '中国', districts: [] }] })
   })
 
   it('goes on past a refused step and stops where no callback comes', async () => {
@@ -94,7 +121,9 @@ describe('home data chain', () => {
     ['1.8.5', false],
   ])('server version %s opens the update screen: %s', async (version, opens) => {
     const t = createTestApp({ routes: chain({ '/other/check_update': () => ok({ version }) }) })
-    t.mount(IndexScreen)
+    const m = t.mount(IndexScreen)
+    await settle()
+    m.firstPainted()
     await settle()
     expect(t.nav.args('open').includes('/pages/public/update')).toBe(opens)
   })

@@ -50,7 +50,7 @@ describe('dialogs loaded on first use', () => {
     expect(await ui.confirm({ content: '确定？' })).toBe(false)
     expect(await ui.prompt({ title: '输入' })).toBeNull()
     expect(await ui.actionSheet(['保存图片'])).toBeNull()
-    expect(vant.toasts).toEqual(['网络异常，请稍后再试', '网络异常，请稍后再试', '网络异常，请稍后再试'])
+    await vi.waitFor(() => expect(vant.toasts).toEqual(['网络异常，请稍后再试', '网络异常，请稍后再试', '网络异常，请稍后再试']))
   })
 
   it('loads once, and tries again after a failed load', async () => {
@@ -60,5 +60,36 @@ describe('dialogs loaded on first use', () => {
     expect(await Promise.all([part(), part()])).toEqual(['part', 'part'])
     expect(await part()).toBe('part')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('toasts loaded on first use', () => {
+  it('shows what was asked while the code was on its way, in order, and drops only what could not be fetched', async () => {
+    const shown: string[] = []
+    const toasts = {
+      showToast: (o: { message: string }) => void shown.push(`toast ${o.message}`),
+      showFailToast: (o: { message: string }) => void shown.push(`fail ${o.message}`),
+      showSuccessToast: (o: { message: string }) => void shown.push(`success ${o.message}`),
+      showLoadingToast: (o: { message: string }) => void shown.push(`loading ${o.message}`),
+      closeToast: () => void shown.push('close'),
+    } as unknown as typeof import('@/platform/web/toasts')
+    let arrive = (_t: typeof toasts) => {}
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)))
+    const ui = new VantFeedback(undefined, onFirstUse(load))
+    ui.toast({ title: '网络错误' })
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    ui.showLoading('加载中')
+    ui.toast({ title: '已保存', icon: 'success' })
+    ui.showLoading('提交中')
+    ui.hideLoading()
+    ui.hideLoading()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2))
+    expect(shown).toEqual([])
+    arrive(toasts)
+    await vi.waitFor(() => expect(shown).toHaveLength(4))
+    expect(shown).toEqual(['loading 加载中', 'success 已保存', 'loading 提交中', 'close'])
   })
 })

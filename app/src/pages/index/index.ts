@@ -49,6 +49,10 @@ export default class IndexScreen extends Screen {
   show_ad = false
   /** the home tab is the screen in view (the pop-up is drawn only then) */
   in_view = false
+  /** the first slide and the categories are on screen: what is not drawn first may start */
+  painted = false
+  /** the home page read has answered: the notices follow it once the screen is painted */
+  private homeRead = false
 
   /** the recommended goods drawn */
   get tj_shown(): readonly GoodsSummary[] {
@@ -66,7 +70,14 @@ export default class IndexScreen extends Screen {
 
   override opened() {
     this.loadSettings()
+  }
+
+  /** The view drew the first slide and the categories. The update check, the notices and the region tree wait for it, off the first screen's line. */
+  firstPainted() {
+    if (this.painted) return
+    this.painted = true
     this.checkUpdate()
+    if (this.homeRead) this.loadNotices()
   }
 
   override shown() {
@@ -141,7 +152,8 @@ export default class IndexScreen extends Screen {
           if (floor) this[floor] = listOf<GoodsSummary>(entry.goodses).slice(0, FLOOR_GOODS)
         }
       }
-      this.loadNotices()
+      this.homeRead = true
+      if (this.painted) this.loadNotices()
     })
   }
 

@@ -1,9 +1,11 @@
 // The first-screen frame that index.html paints before any script runs. It stays over the app until
-// the app's first screen is on show, so the start has no blank step; a start that never gets there
-// still loses the frame after a while, so it can never hide the app for good.
+// the app's first screen is in the page, and goes in the same frame as that screen is first drawn,
+// so the start has no blank step and the frame never covers a drawn screen; a start that never gets
+// there still loses the frame after a while, so it can never hide the app for good.
+import { nextTick } from 'vue'
 
 const LONGEST_STAY_MS = 8000
-/** set by the build on the entry stylesheet, which is applied once it has arrived */
+/** set by the build on the entry stylesheet, which the page adds without holding its first paint */
 export const ENTRY_STYLES_ID = 'tv-entry-styles'
 
 export function removeAppShell(): void {
@@ -23,14 +25,15 @@ function entryStyles(): Promise<void> {
   })
 }
 
-/** Removes the frame once `firstScreen` has settled, the app's styles apply and the browser has drawn what followed. */
+/** Removes the frame once `firstScreen` has settled, its view is in the page and the app's styles apply. */
 export function dismissAppShellAfter(firstScreen: Promise<unknown>): void {
   if (!document.getElementById('tv-shell')) return
   const fallback = window.setTimeout(removeAppShell, LONGEST_STAY_MS)
   const done = () => {
     window.clearTimeout(fallback)
-    // two frames: the first screen's view renders on the next tick and paints on the frame after
-    requestAnimationFrame(() => requestAnimationFrame(removeAppShell))
+    // the view is rendered on the next tick; removed in that same task, the frame goes in the paint
+    // that first draws the screen
+    void nextTick(removeAppShell)
   }
   Promise.all([firstScreen.catch(() => undefined), entryStyles()]).then(done, done)
 }
