@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import subsetFont from 'subset-font'
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { ENTRY_STYLES_ID } from './src/platform/web/app-shell'
-import type { PageTag } from './src/platform/web/read-ahead-loader'
+import type { PageTag } from './src/boot/read-ahead-loader'
 
 type Bundle = Rollup.OutputBundle
 type Chunk = Rollup.OutputChunk

@@ -29,7 +29,7 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false }, compilerOptions: { nodeTransforms: [keyboardAccess] } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     iconFontOutOfCss(usedIconPoints(readFileSync(vantFile('icon/index.css'), 'utf8'), [fileURLToPath(new URL('./src', import.meta.url)), vantFile('')])),
     preloadHomeScreen('pages/index/index'),
-    inlineEarlyScript(fileURLToPath(new URL('./src/platform/web/read-ahead-start.ts', import.meta.url))),
+    inlineEarlyScript(fileURLToPath(new URL('./src/boot/read-ahead-start.ts', import.meta.url))),
     inlineAppShell(themeFile, fileURLToPath(new URL('./public', import.meta.url)), TAB_BAR.items),
     clientHosts(),
     // installable: the worker precaches the shell and every screen chunk (but the QR decoder, which

@@ -1,4 +1,4 @@
-// Reads started before the app's code has arrived: the page's early script (platform/web/read-ahead.ts)
+// Reads started before the app's code has arrived: the page's early script (boot/read-ahead.ts)
 // asks for them through here, sent exactly as the request layer sends a call. The request layer then
 // takes such an answer in place of sending the same read again, once, and only while it is fresh and
 // asked the same (the same token, no other fields).

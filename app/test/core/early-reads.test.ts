@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Screen } from '@/core/screen'
 import { EARLY_READ_FRESH_MS, readEarly } from '@/core/early-reads'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { firstPictures, homeOpensFirst } from '@/platform/web/read-ahead'
+import { firstPictures, homeOpensFirst } from '@/boot/read-ahead'
 import { API_BASE, createTestApp, ok, settle, testPath } from '../fakes'
 
 class Probe extends Screen {

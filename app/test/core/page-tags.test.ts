@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { takePageTags } from '../../vite-first-screen'
-import { addPageTags, pageTagsOf } from '@/platform/web/read-ahead-loader'
+import { addPageTags, pageTagsOf } from '@/boot/read-ahead-loader'
 import { ENTRY_STYLES_ID } from '@/platform/web/app-shell'
 
 const BUILT = `<!doctype html><html><head>

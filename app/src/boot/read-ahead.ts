@@ -7,8 +7,8 @@ import { isRecord, parseJson } from '@/core/format'
 import { parseAddress } from '@/core/screen-address'
 import { loadSettings } from '@/core/settings'
 import { HOME_FIRST_READS, HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
-import { FetchHttpClient } from './http'
-import { LocalKeyValueStore, browserTextStorage } from './storage'
+import { FetchHttpClient } from '../platform/web/http'
+import { LocalKeyValueStore, browserTextStorage } from '../platform/web/storage'
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
 
