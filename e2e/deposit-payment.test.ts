@@ -26,7 +26,7 @@ describe('deposit balance payment', () => {
     await page.locator('[data-screen="pages/product/product"] .product__buy').click()
     const checkout = page.locator('[data-screen="pages/order/createOrder"]')
     await expect.poll(() => checkout.locator('.checkout__address-title').innerText()).toContain('张三')
-    await expect.poll(() => checkout.locator('.checkout__pay strong').innerText()).toBe('97.00')
+    await expect.poll(() => checkout.locator('.checkout__pay').innerText()).toBe('¥97.00')
     await checkout.locator('.checkout__submit').click()
 
     const pay = page.locator('[data-screen="pages/money/pay"]')

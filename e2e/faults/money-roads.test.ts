@@ -123,8 +123,8 @@ async function checkoutNow(page: Page): Promise<Locator> {
   await screen(page, 'pages/product/product').locator('.product__buy').click({ timeout: 8000 })
   const checkout = screen(page, 'pages/order/createOrder')
   await checkout.locator('.checkout__address-title').filter({ hasText: '张三' }).waitFor({ timeout: 8000 })
-  const amount = checkout.locator('.checkout__pay strong')
-  const priced = () => expect.poll(() => amount.innerText(), { timeout: 6000 }).not.toBe('0.00').then(() => true, () => false)
+  const amount = checkout.locator('.checkout__pay')
+  const priced = () => expect.poll(() => amount.innerText(), { timeout: 6000 }).not.toBe('¥0.00').then(() => true, () => false)
   // without the freight the tap fetches it again; the next tap goes on
   if (!(await priced())) {
     await checkout.locator('.checkout__submit').click()
