@@ -80,8 +80,8 @@ describe('buying', () => {
     // the wallet with the payment password
     const pay = screen(page, 'pages/money/pay')
     await pay.waitFor({ state: 'visible' })
-    await expect.poll(() => pay.locator('.pay__amount-value').innerText()).toBe('¥346.00')
-    await pay.locator('.pay-type', { hasText: '余额支付' }).filter({ hasNotText: '寄存' }).click()
+    await expect.poll(() => pay.locator('.pay-panel__value').innerText()).toBe('¥346.00')
+    await pay.getByRole('radio', { name: '余额支付', exact: true }).click()
     await shot(page, 'pay')
     const before = await walletBalance()
     await pay.getByRole('button', { name: '确认支付' }).click()

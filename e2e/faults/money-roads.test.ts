@@ -163,7 +163,7 @@ function payFromDeposit(goodsId: number): Step {
     orderTaps: 1,
     async attempt(page) {
       const pay = await checkoutNow(page)
-      await pay.locator('.pay-type', { hasText: '寄存余额支付' }).click({ timeout: 8000 })
+      await pay.getByRole('radio', { name: '寄存余额支付' }).click({ timeout: 8000 })
       await pay.getByRole('button', { name: '确认支付' }).click()
       await page.locator('.tv-prompt-input').fill('123456', { timeout: 8000 })
       await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
