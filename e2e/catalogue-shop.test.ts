@@ -29,14 +29,14 @@ describe('shopping from the home tab', () => {
     await page.locator('.home__floor').nth(1).locator('.home__floor-more').click()
     await page.locator('[data-screen="pages/category/category"]').waitFor({ state: 'visible' })
     const mall = page.locator('[data-screen="pages/category/category"]')
-    await expect.poll(() => mall.locator('.goods-list__name').first().innerText()).toBe('玻尿酸补水面膜 10片')
-    expect(await mall.locator('.goods-list__name').count()).toBe(6)
+    await expect.poll(() => mall.locator('.goods-card__name').first().innerText()).toBe('玻尿酸补水面膜 10片')
+    expect(await mall.locator('.goods-card__name').count()).toBe(6)
 
     // a search term with a space, as typed
     await mall.locator('.goods-list__tab', { hasText: '搜索' }).click()
     await mall.locator('.goods-list__input').fill('面膜 10片')
     await mall.locator('.goods-list__input').press('Enter')
-    await expect.poll(() => mall.locator('.goods-list__name').allInnerTexts()).toEqual(['玻尿酸补水面膜 10片'])
+    await expect.poll(() => mall.locator('.goods-card__name').allInnerTexts()).toEqual(['玻尿酸补水面膜 10片'])
     if (shots) await page.screenshot({ path: `${shots}/search.png` })
 
     // the product: two pieces into the cart, the badge follows; the favourite lights up

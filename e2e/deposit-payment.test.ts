@@ -26,13 +26,13 @@ describe('deposit balance payment', () => {
     await page.locator('[data-screen="pages/product/product"] .product__buy').click()
     const checkout = page.locator('[data-screen="pages/order/createOrder"]')
     await expect.poll(() => checkout.locator('.checkout__address-title').innerText()).toContain('张三')
-    await expect.poll(() => checkout.locator('.checkout__pay strong').innerText()).toBe('97.00')
+    await expect.poll(() => checkout.locator('.checkout__pay').innerText()).toBe('¥97.00')
     await checkout.locator('.checkout__submit').click()
 
     const pay = page.locator('[data-screen="pages/money/pay"]')
-    const deposit = pay.locator('.pay-type', { hasText: '寄存余额支付' })
+    const deposit = pay.locator('.pay-methods__row', { hasText: '寄存余额支付' })
     await expect.poll(() => deposit.innerText()).toContain('¥2000.00')
-    await deposit.click()
+    await pay.getByRole('radio', { name: '寄存余额支付' }).click()
     const before = { deposit: await balance('寄存余额'), wallet: await balance('钱包余额') }
     await pay.getByRole('button', { name: '确认支付' }).click()
     const dialog = page.locator('.van-dialog')

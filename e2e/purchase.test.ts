@@ -49,7 +49,7 @@ describe('buying', () => {
     const checkout = screen(page, 'pages/order/createOrder')
     await checkout.waitFor({ state: 'visible' })
     await expect.poll(() => checkout.locator('.checkout__address-title').innerText()).toBe('请设置默认地址')
-    await expect.poll(() => checkout.locator('.checkout__pay strong').innerText()).toBe('346.00') // free freight from 199
+    await expect.poll(() => checkout.locator('.checkout__pay').innerText()).toBe('¥346.00') // free freight from 199
     await checkout.locator('.checkout__submit').click()
     const list = screen(page, 'pages/address/address')
     await list.waitFor({ state: 'visible' })
@@ -80,8 +80,8 @@ describe('buying', () => {
     // the wallet with the payment password
     const pay = screen(page, 'pages/money/pay')
     await pay.waitFor({ state: 'visible' })
-    await expect.poll(() => pay.locator('.pay__amount-value').innerText()).toBe('¥346.00')
-    await pay.locator('.pay-type', { hasText: '余额支付' }).filter({ hasNotText: '寄存' }).click()
+    await expect.poll(() => pay.locator('.pay-panel__value').innerText()).toBe('¥346.00')
+    await pay.getByRole('radio', { name: '余额支付', exact: true }).click()
     await shot(page, 'pay')
     const before = await walletBalance()
     await pay.getByRole('button', { name: '确认支付' }).click()
@@ -97,7 +97,7 @@ describe('buying', () => {
     // a second order by WeChat Pay through the payment page
     await addToCart(page, goodsId('富硒小米 东北黄小米 1kg')) // 39.9 + freight 8
     await (await checkoutFromCart(page)).locator('.action-bar__submit').click()
-    await expect.poll(() => checkout.locator('.checkout__pay strong').innerText()).toBe('47.90')
+    await expect.poll(() => checkout.locator('.checkout__pay').innerText()).toBe('¥47.90')
     await checkout.locator('.checkout__submit').click()
     await pay.waitFor({ state: 'visible' })
     await pay.getByRole('button', { name: '确认支付' }).click()

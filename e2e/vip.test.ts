@@ -47,7 +47,7 @@ describe('VIP centre', () => {
     await shot(page, 'vip-offer')
     await offer.getByRole('button', { name: '立即成为VIP' }).click()
     const goods = screen(page, 'pages/vip/vip_goods_list')
-    await goods.locator('.vip-goods__cover').first().waitFor()
+    await goods.locator('.goods-card').first().waitFor()
     await shot(page, 'vip-goods')
     expect(errors).toEqual([])
   })
@@ -91,7 +91,7 @@ describe('points mall', () => {
     await checkout.locator('.checkout__submit').click()
     const pay = screen(page, 'pages/money/pay')
     await pay.waitFor({ state: 'visible' })
-    await pay.locator('.pay-type', { hasText: '余额支付' }).filter({ hasNotText: '寄存' }).click()
+    await pay.getByRole('radio', { name: '余额支付', exact: true }).click()
     // a double tap sends one payment
     await pay.getByRole('button', { name: '确认支付' }).click()
     await page.locator('.tv-prompt-input').fill('123456')

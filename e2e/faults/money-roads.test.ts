@@ -123,8 +123,8 @@ async function checkoutNow(page: Page): Promise<Locator> {
   await screen(page, 'pages/product/product').locator('.product__buy').click({ timeout: 8000 })
   const checkout = screen(page, 'pages/order/createOrder')
   await checkout.locator('.checkout__address-title').filter({ hasText: '张三' }).waitFor({ timeout: 8000 })
-  const amount = checkout.locator('.checkout__pay strong')
-  const priced = () => expect.poll(() => amount.innerText(), { timeout: 6000 }).not.toBe('0.00').then(() => true, () => false)
+  const amount = checkout.locator('.checkout__pay')
+  const priced = () => expect.poll(() => amount.innerText(), { timeout: 6000 }).not.toBe('¥0.00').then(() => true, () => false)
   // without the freight the tap fetches it again; the next tap goes on
   if (!(await priced())) {
     await checkout.locator('.checkout__submit').click()
@@ -163,7 +163,7 @@ function payFromDeposit(goodsId: number): Step {
     orderTaps: 1,
     async attempt(page) {
       const pay = await checkoutNow(page)
-      await pay.locator('.pay-type', { hasText: '寄存余额支付' }).click({ timeout: 8000 })
+      await pay.getByRole('radio', { name: '寄存余额支付' }).click({ timeout: 8000 })
       await pay.getByRole('button', { name: '确认支付' }).click()
       await page.locator('.tv-prompt-input').fill('123456', { timeout: 8000 })
       await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()

@@ -65,7 +65,7 @@ function buyFromWallet(): Step {
       await checkout.locator('.checkout__submit').click()
       const pay = page.locator('[data-screen="pages/money/pay"]')
       await pay.waitFor({ state: 'visible', timeout: 8000 })
-      await pay.locator('.pay-type', { hasText: '余额支付' }).filter({ hasNotText: '寄存' }).click()
+      await pay.getByRole('radio', { name: '余额支付', exact: true }).click()
       await pay.getByRole('button', { name: '确认支付' }).click()
       await page.locator('.tv-prompt-input').fill('123456', { timeout: 8000 })
       await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()

@@ -34,6 +34,22 @@ describe('catalogue reading paths', () => {
     }
   })
 
+  it('draws goods pictures with no cut name, category icons as pictograms, detail banners with the whole name', async () => {
+    const svg = async (path: string) => (await fetch(`${server.url}${path}`)).text()
+    const texts = (picture: string) => [...picture.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+    const goods = server.db.prepare('SELECT id, name, cover FROM goods').all() as { id: number; name: string; cover: string }[]
+    for (const { id, name, cover } of goods) {
+      expect(texts(await svg(new URL(cover, server.url).pathname))).toEqual(['TOVIRA'])
+      expect(texts(await svg(`/img/goods-${id}-detail.svg`))[0]).toBe(name.replace(/&/g, '&amp;'))
+    }
+    const icons = server.db.prepare('SELECT icon FROM categories').pluck().all() as string[]
+    for (const icon of icons) {
+      const picture = await svg(new URL(icon, server.url).pathname)
+      expect(texts(picture)).toEqual([])
+      expect(picture).toContain('stroke-linecap="round"')
+    }
+  })
+
   it('pages goods 10 at a time, by category (with sub-categories) and by literal keyword', async () => {
     const page = async (category: string, query: string) => (await server.call(`/store/goodses/${category}${query}`)).data.goodses
     const all1 = await page('0', '?page=1')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refuse, settle, type FakeRequest } from '../fakes'
-import OrderScreen, { orderButtons } from '@/pages/order/order'
+import OrderScreen, { PAYMENT_NOT_KEPT, orderButtons } from '@/pages/order/order'
 import { orderSummary } from '@/shop/order-records'
 import type { OrderRecord } from '@contract/orders'
 
@@ -121,20 +121,20 @@ describe('order summary and cards', () => {
   })
 
   it.each([
-    [0, true, ['取消订单', '查看详情*', '立即支付*']],
+    [0, true, ['取消订单', '查看详情*', '立即支付*!']],
     [1, true, ['我要催单', '查看详情*', '我要退款', '订单备注']],
     [1, false, ['我要催单', '查看详情*']],
-    [2, true, ['我要催单', '确认收货*', '查看详情*']],
+    [2, true, ['我要催单', '确认收货*!', '查看详情*']],
     [3, true, ['我要退货', '查看详情*']],
     [3, false, ['查看详情*']],
     [4, false, ['已取消', '查看详情*']],
     [5, false, ['查看详情*']],
     [6, false, ['查看详情*']],
-  ])('status %i (refund allowed: %s) shows %j', (status_id, allowed_refund, texts) => {
-    expect(orderButtons({ status_id, allowed_refund }).map((b) => b.text + (b.primary ? '*' : ''))).toEqual(texts)
+  ])('status %i (refund allowed: %s) shows %j (* emphasised, ! the solid next step)', (status_id, allowed_refund, texts) => {
+    expect(orderButtons({ status_id, allowed_refund }).map((b) => b.text + (b.primary ? '*' : '') + (b.solid ? '!' : ''))).toEqual(texts)
   })
 
-  it('pays again only an order whose prepayment is kept in "unpaid"', () => {
+  it('pays again only an order whose prepayment is kept in "unpaid", and says what to do otherwise', () => {
     const t = createTestApp({
       routes: { '/store/order/list/:page': listRoute({}) },
       storage: { unpaid: { T1: { prepay_id: 'wx&1', package: 'p=1', order_code: 'T1' } } },
@@ -142,8 +142,17 @@ describe('order summary and cards', () => {
     const m = t.mount(OrderScreen, { state: '1' })
     m.tapButton(orderSummary(record(1, { code: 'T2', status_id: 0 })), 'pay')
     expect(t.nav.args('open')).toEqual([])
+    expect(t.ui.lastToast).toBe(PAYMENT_NOT_KEPT)
     m.tapButton(orderSummary(record(1, { code: 'T1', status_id: 0 })), 'pay')
     expect(t.nav.args('open')).toEqual(['/pages/public/pay_web?prepay_id=wx%261&package=p%3D1&order_code=T1'])
+
+    // nothing kept at all, or a store that is not a map
+    for (const unpaid of [undefined, 'broken']) {
+      const bare = createTestApp({ routes: { '/store/order/list/:page': listRoute({}) }, storage: unpaid === undefined ? {} : { unpaid } })
+      bare.mount(OrderScreen, { state: '1' }).tapButton(orderSummary(record(1, { code: 'T1', status_id: 0 })), 'pay')
+      expect(bare.nav.args('open')).toEqual([])
+      expect(bare.ui.lastToast).toBe(PAYMENT_NOT_KEPT)
+    }
   })
 
   it('cancel and confirm show the server’s word and reload only on success; urge never reloads', async () => {

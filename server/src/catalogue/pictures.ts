@@ -1,4 +1,6 @@
 // Pictures of the demo catalogue, drawn as SVG at seed time.
+import { glyph, type Glyph } from './glyphs'
+
 const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`
 
 const esc = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -12,10 +14,16 @@ function gradient(id: string, from: string, to: string, vertical = false): strin
   return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 }
 
+/** A text's width in ems: a CJK character takes one, a Latin letter, digit or blank about half. */
+const ems = (text: string) => [...text].reduce((sum, c) => sum + (c.charCodeAt(0) > 0x2e7f ? 1 : 0.56), 0)
+
 export const hsl = (hue: number, s: number, l: number) => `hsl(${hue % 360},${s}%,${l}%)`
 
-/** A product shot: soft backdrop, a bottle, box or jar, and the product's short name. */
-export function goodsPicture(label: string, hue: number, shape: number, variant = 0): string {
+/**
+ * A product shot: soft backdrop, a bottle, box, jar or pouch with its category's pictogram on the
+ * label. No name is drawn: the card under the picture gives it whole.
+ */
+export function goodsPicture(kind: Glyph, hue: number, shape: number, variant = 0): string {
   const bg = gradient('bg', hsl(hue, 70, 96 - variant * 3), hsl(hue + 20, 60, 86 - variant * 4))
   const main = hsl(hue, 62, 52)
   const dark = hsl(hue, 60, 38)
@@ -29,17 +37,15 @@ export function goodsPicture(label: string, hue: number, shape: number, variant 
     // pouch
     `<path d="M200 170 H400 L420 500 Q300 540 180 500 Z" fill="${main}"/><rect x="200" y="170" width="200" height="34" fill="${dark}"/><rect x="232" y="300" width="136" height="110" rx="12" fill="#fff" opacity=".9"/>`,
   ]
-  const short = esc(label.slice(0, 4))
-  const labelY = shape === 1 ? 375 : shape === 2 ? 368 : shape === 3 ? 365 : 350
-  const labelX = shape === 1 ? 240 : 300
-  const size = shape === 1 ? 20 : 26
+  // the centre and size of each shape's white label
+  const [labelX, labelY, size] = [[300, 340, 76], [240, 365, 50], [300, 355, 80], [300, 355, 76]][shape % shapes.length]
   return svg(
     600,
     600,
     `<defs>${bg}</defs><rect width="600" height="600" fill="url(#bg)"/>` +
       `<ellipse cx="300" cy="540" rx="200" ry="22" fill="${hsl(hue, 40, 60)}" opacity=".35"/>` +
       shapes[shape % shapes.length] +
-      `<text x="${labelX}" y="${labelY}" text-anchor="middle" font-size="${size}" font-weight="700" fill="${dark}" ${FONT}>${short}</text>` +
+      glyph(kind, labelX, labelY, size, dark) +
       `<text x="300" y="585" text-anchor="middle" font-size="22" fill="${hsl(hue, 40, 40)}" ${FONT} opacity=".7">TOVIRA</text>`,
   )
 }
@@ -47,7 +53,8 @@ export function goodsPicture(label: string, hue: number, shape: number, variant 
 /** A wide promotion picture (carousel banners, advertisements, floor headers). */
 export function promoPicture(width: number, height: number, title: string, subtitle: string, hue: number): string {
   const bg = gradient('bg', hsl(hue, 85, 60), hsl(hue + 30, 85, 52))
-  const titleSize = Math.round(height * 0.17)
+  // the whole title on one line: smaller type for a long one
+  const titleSize = Math.round(Math.min(height * 0.17, (width * 0.86) / Math.max(ems(title), 1)))
   return svg(
     width,
     height,
@@ -74,7 +81,13 @@ export function adPicture(title: string, subtitle: string, hue: number): string 
   )
 }
 
-/** A round category icon with one character. */
+/** A round category icon with its pictogram. */
+export function categoryPicture(kind: Glyph, hue: number): string {
+  const bg = gradient('bg', hsl(hue, 85, 68), hsl(hue + 25, 80, 55))
+  return svg(120, 120, `<defs>${bg}</defs><circle cx="60" cy="60" r="58" fill="url(#bg)"/>` + glyph(kind, 60, 60, 64, '#fff'))
+}
+
+/** A round icon with one character (the merchant's). */
 export function iconPicture(character: string, hue: number): string {
   const bg = gradient('bg', hsl(hue, 85, 68), hsl(hue + 25, 80, 55))
   return svg(

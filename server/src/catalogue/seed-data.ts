@@ -1,23 +1,26 @@
 // The demo catalogue: categories, goods and what the home screen shows.
+import type { Glyph } from './glyphs'
 
 export interface CategorySeed {
   id: number
   cid: number
   name: string
   hue: number
+  /** the pictogram of its icon and of its goods' labels */
+  glyph: Glyph
 }
 
 export const categorySeeds: CategorySeed[] = [
-  { id: 1, cid: 0, name: '富硒产品', hue: 140 },
-  { id: 2, cid: 0, name: '体重管理', hue: 30 },
-  { id: 3, cid: 0, name: '美容护肤', hue: 340 },
-  { id: 4, cid: 0, name: '营养保健', hue: 200 },
-  { id: 5, cid: 0, name: '粮油副食', hue: 45 },
-  { id: 6, cid: 0, name: '茶饮冲调', hue: 100 },
-  { id: 7, cid: 0, name: '积分商城', hue: 280 },
-  { id: 8, cid: 0, name: '家居日用', hue: 220 },
-  { id: 9, cid: 7, name: '积分兑换', hue: 260 },
-  { id: 10, cid: 7, name: '积分加购', hue: 300 },
+  { id: 1, cid: 0, name: '富硒产品', hue: 140, glyph: 'leaf' },
+  { id: 2, cid: 0, name: '体重管理', hue: 30, glyph: 'scale' },
+  { id: 3, cid: 0, name: '美容护肤', hue: 340, glyph: 'drop' },
+  { id: 4, cid: 0, name: '营养保健', hue: 200, glyph: 'capsule' },
+  { id: 5, cid: 0, name: '粮油副食', hue: 45, glyph: 'wheat' },
+  { id: 6, cid: 0, name: '茶饮冲调', hue: 100, glyph: 'cup' },
+  { id: 7, cid: 0, name: '积分商城', hue: 280, glyph: 'gift' },
+  { id: 8, cid: 0, name: '家居日用', hue: 220, glyph: 'home' },
+  { id: 9, cid: 7, name: '积分兑换', hue: 260, glyph: 'gift' },
+  { id: 10, cid: 7, name: '积分加购', hue: 300, glyph: 'gift' },
 ]
 
 export interface GoodsSeed {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Seed } from '../db/migrations'
 import { putSeedImage } from '../images'
-import { adPicture, avatarPicture, goodsPicture, iconPicture, promoPicture, tilePicture } from './pictures'
+import { adPicture, avatarPicture, categoryPicture, goodsPicture, iconPicture, promoPicture, tilePicture } from './pictures'
 import { announcementSeeds, categorySeeds, commentTexts, goodsSeeds, nicknames } from './seed-data'
 
 // Pictures are drawn on every start (the image host keeps them in memory); the seed, which runs
@@ -44,9 +44,9 @@ function seedGoods(db: Database | null): number[] {
       const hue = category.hue + index * 17
       const id = n
       const shape = (n * 7) % 4
-      const cover = picture(`goods-${id}.svg`, () => goodsPicture(seed.name, hue, shape))
-      const images = [cover, picture(`goods-${id}-2.svg`, () => goodsPicture(seed.name, hue + 12, (shape + 1) % 4, 1)), picture(`goods-${id}-3.svg`, () => goodsPicture(seed.name, hue + 24, (shape + 2) % 4, 2))]
-      picture(`goods-${id}-detail.svg`, () => promoPicture(750, 420, seed.name.slice(0, 8), '甄选好物 · 品质保障', hue))
+      const cover = picture(`goods-${id}.svg`, () => goodsPicture(category.glyph, hue, shape))
+      const images = [cover, picture(`goods-${id}-2.svg`, () => goodsPicture(category.glyph, hue + 12, (shape + 1) % 4, 1)), picture(`goods-${id}-3.svg`, () => goodsPicture(category.glyph, hue + 24, (shape + 2) % 4, 2))]
+      picture(`goods-${id}-detail.svg`, () => promoPicture(750, 420, seed.name, '甄选好物 · 品质保障', hue))
       insert.run({
         id,
         category_id: category.id,
@@ -79,7 +79,7 @@ function seedComments(db: Database | null, goodsIds: number[]): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const avatars = nicknames.map((name, i) => picture(`avatar-${i + 1}.svg`, () => avatarPicture(name.slice(0, 1), i * 36)))
-  const photos = [1, 2, 3, 4].map((i) => picture(`comment-${i}.svg`, () => goodsPicture('买家秀', 20 + i * 70, i % 4, i % 3)))
+  const photos = [1, 2, 3, 4].map((i) => picture(`comment-${i}.svg`, () => goodsPicture('camera', 20 + i * 70, i % 4, i % 3)))
   for (const goodsId of goodsIds) {
     const count = goodsId === 1 ? 14 : goodsId % 4 === 0 ? 0 : (goodsId % 5) + 1
     for (let i = 0; i < count; i++) {
@@ -138,7 +138,7 @@ export function seedCatalogue(db: Database | null): void {
 
   const category = rows(db, 'INSERT INTO categories (id, cid, name, icon, sort_number) VALUES (?, ?, ?, ?, ?)')
   for (const seed of categorySeeds) {
-    category.run(seed.id, seed.cid, seed.name, picture(`category-${seed.id}.svg`, () => iconPicture(seed.name.slice(0, 1), seed.hue)), seed.id)
+    category.run(seed.id, seed.cid, seed.name, picture(`category-${seed.id}.svg`, () => categoryPicture(seed.glyph, seed.hue)), seed.id)
   }
 
   const freight = rows(db, 'INSERT INTO freight_templates (id, name, base_price, continuation_price, high_price, no_region) VALUES (?, ?, ?, ?, ?, ?)')

@@ -67,6 +67,9 @@ export function loadOrderTab<Address extends ApiAddress, Entry>(
   })
 }
 
+/** "立即支付" on an order whose WeChat payment this device does not keep. */
+export const PAYMENT_NOT_KEPT = '本机未保存该订单的支付信息，请取消订单后重新下单'
+
 /** A tab: the status asked of the server (-1 for every order) and its title. */
 export type OrderTabSpec = [state: number, text: string]
 
@@ -83,10 +86,17 @@ export interface OrderButton {
   text: string
   /** drawn emphasised */
   primary: boolean
+  /** the order's next step, drawn filled: the one solid button of a card */
+  solid: boolean
   action: 'cancel' | 'detail' | 'pay' | 'urge' | 'refund' | 'note' | 'confirm' | 'cancelled'
 }
 
-const button = (text: string, action: OrderButton['action'], primary = false): OrderButton => ({ text, action, primary })
+const button = (text: string, action: OrderButton['action'], primary = false): OrderButton => ({
+  text,
+  action,
+  primary,
+  solid: action === 'pay' || action === 'confirm',
+})
 
 /** The buttons of an order card by its status. */
 export function orderButtons(order: Pick<OrderSummary, 'status_id' | 'allowed_refund'>): OrderButton[] {
@@ -214,9 +224,12 @@ export default class OrderScreen extends Screen {
 
   payAgain(order: OrderSummary) {
     const stored = this.app.storage.get<Record<string, PendingPayment>>('unpaid')
-    if (!stored || typeof stored !== 'object') return
-    const pending = Object.values(stored).find((entry) => entry && typeof entry === 'object' && entry.order_code === order.code)
-    if (!pending) return
+    const pending =
+      stored && typeof stored === 'object'
+        ? Object.values(stored).find((entry) => entry && typeof entry === 'object' && entry.order_code === order.code)
+        : undefined
+    // the payment was started on another device, or this one's storage was cleared
+    if (!pending) return this.app.msg(PAYMENT_NOT_KEPT)
     this.app.nav.open(
       path`/pages/public/pay_web?prepay_id=${pending.prepay_id}&package=${pending.package}&order_code=${pending.order_code}`,
     )
