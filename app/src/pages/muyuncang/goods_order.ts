@@ -1,4 +1,5 @@
-import OrderScreen, { OrderTab, orderButtons, type OrderButton, type OrderTabSpec } from '@/pages/order/order'
+import OrderScreen, { OrderTab, orderButtons, type OrderTabSpec } from '@/pages/order/order'
+import type { OrderButton } from '@/shop/order-list'
 import { part } from '@/core/paths'
 import type { OrderSummary } from '@contract/orders'
 import type { AddressOf } from '@contract/paths'

@@ -7,6 +7,7 @@ import type { ScreenApp, ScreenQuery } from '@/core/types'
 import type { AddressOf, AnswerAt, ApiAddress } from '@contract/paths'
 import type { PendingPayment } from '@contract/checkout'
 import type { OrderGoodsLine, OrderRecord, OrderSummary } from '@contract/orders'
+import type { OrderButton, OrderListModel } from '@/shop/order-list'
 
 export type LoadingType = ListFooter
 
@@ -82,15 +83,6 @@ const TABS: OrderTabSpec[] = [
   [6, '已退款'],
 ]
 
-export interface OrderButton {
-  text: string
-  /** drawn emphasised */
-  primary: boolean
-  /** the order's next step, drawn filled: the one solid button of a card */
-  solid: boolean
-  action: 'cancel' | 'detail' | 'pay' | 'urge' | 'refund' | 'note' | 'confirm' | 'cancelled'
-}
-
 const button = (text: string, action: OrderButton['action'], primary = false): OrderButton => ({
   text,
   action,
@@ -121,7 +113,7 @@ export function orderButtons(order: Pick<OrderSummary, 'status_id' | 'allowed_re
  * The shop's orders by state, page by page per tab, with the actions each state allows. The depot's
  * pick-up orders extend it with their own tabs, address, filter and buttons.
  */
-export default class OrderScreen extends Screen {
+export default class OrderScreen extends Screen implements OrderListModel {
   tabCurrentIndex = 0
   navList: OrderTab[] = TABS.map(([state, text]) => new OrderTab(state, text))
   /** this screen's address, reopened on the current tab after an order changed */
