@@ -1,4 +1,4 @@
-// Money on the server: orders keep REAL yuan, the ledger integer hundredths (see accounts/wallets.ts).
+// Money on the server: orders keep REAL yuan, the ledger integer hundredths (see money/wallets.ts).
 
 /** Yuan rounded to the fen. */
 export const roundYuan = (yuan: number): number => Math.round(yuan * 100) / 100
