@@ -19,7 +19,7 @@ afterAll(() => server.close())
 /** A fresh account with a login password; answers its number and id. */
 async function account(password = 'oldpass1') {
   const mobile = String(nextMobile++)
-  const id = createAccount(server.db, { mobile, passcodeHash: await hashSecret(password) })
+  const id = createAccount(server.db, { mobile, passcodeHash: await hashSecret(password), at: clockText(Date.now) })
   return { mobile, id }
 }
 

@@ -94,7 +94,7 @@ export const demoAccountSeeds: Seed[] = [
     run({ db, config }) {
       const { member, vip, blocked, payPassword } = config.demo
       const at = clockText(config.clock)
-      const memberId = createAccount(db, { mobile: member.mobile, password: member.password, payPassword, nickname: '沐沐' })
+      const memberId = createAccount(db, { mobile: member.mobile, password: member.password, payPassword, nickname: '沐沐', at })
       db.prepare('UPDATE users SET deposit_status = 1, is_consumer = 1 WHERE id = ?').run(memberId)
       for (const [type, amount] of [
         ['钱包余额', 5000],
@@ -105,10 +105,10 @@ export const demoAccountSeeds: Seed[] = [
       ] as const) {
         credit(db, memberId, type, amount, '初始余额', at)
       }
-      const vipId = createAccount(db, { mobile: vip.mobile, password: vip.password, payPassword, nickname: '云朵', isVip: true, inviterId: memberId })
+      const vipId = createAccount(db, { mobile: vip.mobile, password: vip.password, payPassword, nickname: '云朵', isVip: true, inviterId: memberId, at })
       credit(db, vipId, '钱包余额', 1288, '初始余额', at)
       credit(db, vipId, '原始积分', 3600, '初始余额', at)
-      const blockedId = createAccount(db, { mobile: blocked.mobile, password: blocked.password, inviterId: memberId })
+      const blockedId = createAccount(db, { mobile: blocked.mobile, password: blocked.password, inviterId: memberId, at })
       db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(blockedId)
     },
   },

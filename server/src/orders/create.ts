@@ -97,7 +97,7 @@ function loadTicket(db: Database, request: OrderRequest, goodsSum: number): Tick
     .get(request.ticketId, request.userId) as TicketRow | undefined
   if (!row) throw new Refusal('优惠券不存在', 404)
   if (row.used_order_id !== null) throw new Refusal('该优惠券已使用')
-  const today = db.prepare("SELECT date('now', 'localtime')").pluck().get() as string
+  const today = request.at.slice(0, 10)
   if (row.valid_end.slice(0, 10) < today) throw new Refusal('该优惠券已过期')
   if (goodsSum < row.sum_claim) throw new Refusal(`使用该优惠券必须满足订单金额大于 ：${row.sum_claim} 元`)
   return row
