@@ -8,7 +8,8 @@ import { goodsIdByName } from './member-session'
 
 let server: TestServer
 let member: { id: number; token: string }
-let now = Date.now()
+const started = Date.now()
+let now = started
 
 beforeAll(async () => {
   server = await startTestServer({}, { clock: () => now })
@@ -23,6 +24,14 @@ const moment = (hours: number) => new Date(2031, 5, 15, 9 + hours, 20, 30).getTi
 const row = (sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as Record<string, unknown>
 
 describe('the configured clock', () => {
+  it('judges which tickets are still usable', async () => {
+    const usable = async () => ((await server.call('/store/discount_ticket/list/1', {}, member.token)).data.tickets as { name: string }[]).map((t) => t.name)
+    expect(await usable()).toHaveLength(3)
+    // the demo tickets run 90, 180 and 365 days from the start
+    now = started + 100 * 86_400_000
+    expect(await usable()).toEqual(['满199减30', '新人专享券'])
+  })
+
   it('dates orders, withdrawals, messages and ledger lines, and each later change by the clock of then', async () => {
     now = moment(0)
     const placedAt = localTimeText(new Date(now))

@@ -95,7 +95,7 @@ export const movementSeeds: Seed[] = [
       const memberId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demo.member.mobile) as number | undefined
       if (memberId === undefined) return
       const peers = db.prepare('SELECT id FROM users WHERE inviter_id = ? ORDER BY id').pluck().all(memberId) as number[]
-      seedMovements(db, memberId, peers)
+      seedMovements(db, memberId, peers, new Date(config.clock()))
     },
   },
 ]
