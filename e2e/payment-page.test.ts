@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPrepayment } from '../server/src/payments/prepay'
+import { clockText } from '../server/src/shared/time'
 import { journey } from './helpers'
 
 
@@ -12,7 +13,7 @@ describe('payment page', () => {
     expect(await index.text()).toContain('id="app"')
 
     const { token, user_profile } = await live.shop.server.login()
-    const trade = createPrepayment(live.shop.server.db, { userId: user_profile.id, orderCode: 'E2E20250001', purpose: 'order', amount: 66.8 })
+    const trade = createPrepayment(live.shop.server.db, { userId: user_profile.id, orderCode: 'E2E20250001', purpose: 'order', amount: 66.8, at: clockText(Date.now) })
     const query = async () => (await live.shop.server.call('/payment/trade_query/E2E20250001', {}, token)).data?.trade_state
     expect(await query()).toBe(false)
 

@@ -1,4 +1,5 @@
 import { parseFaults, type FaultSettings } from './fault-settings'
+import type { Clock } from './shared/time'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
@@ -43,8 +44,8 @@ export interface Config {
   limits: Limits
   /** the WeChat login trusts the simulated phone-number authorisation (demos only) */
   wechatSimulation: boolean
-  /** milliseconds since the epoch; tests replace it to step over lock windows */
-  clock: () => number
+  /** milliseconds since the epoch; tests replace it to step over lock windows and to date what is written */
+  clock: Clock
   /**
    * public origin of the stand-in as the client reaches it (PUBLIC_URL): the only one member pictures
    * and invitation links may name, whatever Host a call sends

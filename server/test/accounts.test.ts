@@ -4,6 +4,7 @@ import { hashSecret, verifySecret } from '../src/accounts/passwords'
 import { verifySmsCode } from '../src/accounts/sms'
 import { balances, credit, debit, walletRecords } from '../src/money/wallets'
 import { Refusal } from '../src/shared/refusal'
+import { clockText } from '../src/shared/time'
 
 let server: TestServer
 beforeAll(async () => {
@@ -131,10 +132,10 @@ describe('wallets', () => {
 
   it('move in hundredths, keep a ledger and refuse a debit that is short', () => {
     const id = newAccount()
-    credit(server.db, id, '钱包余额', 0.1, '充值')
-    credit(server.db, id, '钱包余额', 0.2, '充值')
-    expect(debit(server.db, id, '钱包余额', 0.3, '支付订单')).toBe(0)
-    expect(() => debit(server.db, id, '钱包余额', 0.01, '支付订单')).toThrow(new Refusal('钱包余额不足'))
+    credit(server.db, id, '钱包余额', 0.1, '充值', clockText(Date.now))
+    credit(server.db, id, '钱包余额', 0.2, '充值', clockText(Date.now))
+    expect(debit(server.db, id, '钱包余额', 0.3, '支付订单', clockText(Date.now))).toBe(0)
+    expect(() => debit(server.db, id, '钱包余额', 0.01, '支付订单', clockText(Date.now))).toThrow(new Refusal('钱包余额不足'))
     expect(balances(server.db, id)).toContainEqual({ type: '钱包余额', balance: '0.00' })
     expect(walletRecords(server.db, id).map((r) => [r.amount, r.note])).toEqual([
       ['-0.30', '支付订单'],
@@ -145,17 +146,17 @@ describe('wallets', () => {
 
   it.each([0, -1, 0.001, Number.NaN, Number.POSITIVE_INFINITY])('refuses the amount %s', (amount) => {
     const id = newAccount()
-    expect(() => credit(server.db, id, '消费积分', amount, 'x')).toThrow(Refusal)
+    expect(() => credit(server.db, id, '消费积分', amount, 'x', clockText(Date.now))).toThrow(Refusal)
     expect(balances(server.db, id)).toContainEqual({ type: '消费积分', balance: '0' })
     expect(walletRecords(server.db, id)).toEqual([])
   })
 
   it('a refusal inside the caller\'s transaction undoes its earlier writes', () => {
     const id = newAccount()
-    credit(server.db, id, '寄存余额', 10, '采购')
+    credit(server.db, id, '寄存余额', 10, '采购', clockText(Date.now))
     const pay = server.db.transaction(() => {
-      debit(server.db, id, '寄存余额', 6, '订单一')
-      debit(server.db, id, '寄存余额', 6, '订单二')
+      debit(server.db, id, '寄存余额', 6, '订单一', clockText(Date.now))
+      debit(server.db, id, '寄存余额', 6, '订单二', clockText(Date.now))
     })
     expect(pay).toThrow('寄存余额不足')
     expect(balances(server.db, id)).toContainEqual({ type: '寄存余额', balance: '10.00' })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../src/testing'
 import { goodsIdByName, startMemberSession, walletBalance } from './member-session'
 import { payPrepayment } from '../src/payments/prepay'
+import { clockText } from '../src/shared/time'
 
 let server: TestServer
 let member: string
@@ -113,7 +114,7 @@ describe('WeChat Pay', () => {
     const status = () => server.db.prepare('SELECT status_id FROM orders WHERE code = ?').pluck().get(order_code)
     expect(status()).toBe(0)
     expect((await call(`/payment/trade_query/${order_code}`)).data.trade_state).toBe(false)
-    payPrepayment(server.db, server.trades, query_string_array.prepay_id, query_string_array.package)
+    payPrepayment(server.db, server.trades, query_string_array.prepay_id, query_string_array.package, clockText(Date.now))
     expect(status()).toBe(1)
     expect((await call(`/payment/trade_query/${order_code}`)).data.trade_state).toBe(true)
   })
@@ -123,7 +124,7 @@ describe('WeChat Pay', () => {
     const { order_code, query_string_array } = res.data
     const id = server.db.prepare('SELECT id FROM orders WHERE code = ?').pluck().get(order_code)
     expect((await call(`/store/order/cancel/${id}`)).code).toBe(200)
-    expect(() => payPrepayment(server.db, server.trades, query_string_array.prepay_id, query_string_array.package)).toThrow('已取消')
+    expect(() => payPrepayment(server.db, server.trades, query_string_array.prepay_id, query_string_array.package, clockText(Date.now))).toThrow('已取消')
     expect((await call(`/payment/trade_query/${order_code}`)).data.trade_state).toBe(false)
   })
 })

@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../src/testing'
 import { addMessage, groupByDate } from '../src/content/messages'
 import { NAMED_TEXTS } from '@contract/content'
 import { directAccount } from './member-session'
+import { clockText } from '../src/shared/time'
 
 let server: TestServer
 
@@ -60,7 +61,7 @@ describe('personal messages', () => {
   it("shows no one another member's messages", async () => {
     const a = account('13900000002')
     const b = account('13900000003')
-    addMessage(server.db, a.id, '', '给A的消息')
+    addMessage(server.db, a.id, '', '给A的消息', 1, clockText(Date.now))
     expect((await server.call('/message/list/1', {}, b.token)).data.messages).toEqual([])
     expect((await server.call('/message/unread_count', {}, b.token)).data.unread_count).toBe(0)
   })

@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../src/testing'
 import { createAccount } from '../src/accounts/users'
 import { hashSecret } from '../src/accounts/passwords'
 import { credit } from '../src/money/wallets'
+import { clockText } from '../src/shared/time'
 
 // Taking over or probing an account: old sessions after a reset, a stranger's lock, numbers that
 // leak before a code is checked, money sent where nobody can use it.
@@ -18,7 +19,7 @@ afterAll(() => server.close())
 /** A fresh account with a login password; answers its number and id. */
 async function account(password = 'oldpass1') {
   const mobile = String(nextMobile++)
-  const id = createAccount(server.db, { mobile, passcodeHash: await hashSecret(password) })
+  const id = createAccount(server.db, { mobile, passcodeHash: await hashSecret(password), at: clockText(Date.now) })
   return { mobile, id }
 }
 
@@ -87,7 +88,7 @@ describe('a wrong code reads the same for a number with an account and one witho
 describe('a transfer to a blocked account', () => {
   it('is refused like one to an unknown number, and moves nothing', async () => {
     const sender = await account()
-    credit(server.db, sender.id, '钱包余额', 50, '初始余额')
+    credit(server.db, sender.id, '钱包余额', 50, '初始余额', clockText(Date.now))
     const token = (await server.login(sender.mobile, 'oldpass1')).token
     const blocked = await account()
     server.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(blocked.id)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { createPrepayment } from '../src/payments/prepay'
 import { Refusal } from '../src/shared/refusal'
+import { clockText } from '../src/shared/time'
 
 let server: TestServer
 let member: { token: string; id: number }
@@ -39,7 +40,7 @@ const tradeState = async (code: string, token = member.token) => server.call(`/p
 
 describe('the payment page', () => {
   it('shows the amount, pays the trade once through "确认支付" and trade_query then says paid', async () => {
-    const trade = createPrepayment(server.db, { userId: member.id, orderCode: 'T20250001', purpose: 'order', amount: 128.5 })
+    const trade = createPrepayment(server.db, { userId: member.id, orderCode: 'T20250001', purpose: 'order', amount: 128.5, at: clockText(Date.now) })
     expect(trade.prepay_id).toMatch(/^wx[0-9a-f]{32}$/)
     expect(await tradeState('T20250001')).toMatchObject({ code: 200, data: { trade_state: false } })
 
@@ -63,7 +64,7 @@ describe('the payment page', () => {
   })
 
   it('pays nothing when the package does not match or the trade is unknown', async () => {
-    const trade = createPrepayment(server.db, { userId: member.id, orderCode: 'T20250002', purpose: 'order', amount: 1 })
+    const trade = createPrepayment(server.db, { userId: member.id, orderCode: 'T20250002', purpose: 'order', amount: 1, at: clockText(Date.now) })
     for (const wrong of [{ ...trade, package: 'nope' }, { ...trade, prepay_id: 'wx0' }, { prepay_id: '', package: '' }]) {
       expect((await pageOf(wrong)).status).toBe(404)
       expect((await confirm(wrong)).status).toBe(404)
@@ -72,7 +73,7 @@ describe('the payment page', () => {
   })
 
   it('leaves the trade unpaid when paying it is refused by its purpose', async () => {
-    const trade = createPrepayment(server.db, { userId: member.id, orderCode: 'T20250003', purpose: 'integral', amount: 9.9 })
+    const trade = createPrepayment(server.db, { userId: member.id, orderCode: 'T20250003', purpose: 'integral', amount: 9.9, at: clockText(Date.now) })
     const answer = await confirm(trade)
     expect(answer.status).toBe(409)
     expect(await answer.text()).toContain('订单已取消')
@@ -80,7 +81,7 @@ describe('the payment page', () => {
   })
 
   it('leaves a trade unpaid when no handler knows its purpose', async () => {
-    const trade = createPrepayment(server.db, { userId: member.id, orderCode: 'T20250005', purpose: 'order', amount: 5 })
+    const trade = createPrepayment(server.db, { userId: member.id, orderCode: 'T20250005', purpose: 'order', amount: 5, at: clockText(Date.now) })
     server.db.prepare("UPDATE prepayments SET purpose = 'gift' WHERE prepay_id = ?").run(trade.prepay_id)
     expect((await confirm(trade)).status).toBe(500)
     expect((await tradeState('T20250005')).data.trade_state).toBe(false)
@@ -88,7 +89,7 @@ describe('the payment page', () => {
   })
 
   it('escapes every value it shows', async () => {
-    const trade = createPrepayment(server.db, { userId: member.id, orderCode: '<img src=x onerror=alert(1)>', purpose: 'order', amount: 2 })
+    const trade = createPrepayment(server.db, { userId: member.id, orderCode: '<img src=x onerror=alert(1)>', purpose: 'order', amount: 2, at: clockText(Date.now) })
     const html = await (await pageOf(trade)).text()
     expect(html).not.toContain('<img src=x')
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
@@ -97,7 +98,7 @@ describe('the payment page', () => {
 
 describe('/payment/trade_query', () => {
   it('answers only the buyer and needs a login', async () => {
-    createPrepayment(server.db, { userId: member.id, orderCode: 'T20250004', purpose: 'order', amount: 3 })
+    createPrepayment(server.db, { userId: member.id, orderCode: 'T20250004', purpose: 'order', amount: 3, at: clockText(Date.now) })
     expect((await tradeState('T20250004')).code).toBe(200)
     expect(await tradeState('T20250004', vipToken)).toMatchObject({ code: 400, message: '支付单不存在' })
     expect((await tradeState('T20250004', '')).code).toBe(401)

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { goodsIdByName, startMemberSession, walletBalance, type MemberSession } from './member-session'
 import { installRepeats } from '../src/http/repeats'
 import { createOfflinePurchase } from '../src/deposit/purchases'
+import { clockText } from '../src/shared/time'
 
 // A call resent with the same request id (a browser repeating a request whose answer was lost)
 // runs once and gets the first answer; a call that only shares the id is a call of its own.
@@ -142,7 +143,7 @@ describe('the money paths claim their id', () => {
     expect(await walletBalance(session.server, '钱包余额', session.member)).toBeCloseTo(balance - 3, 2)
 
     const item = count('SELECT id FROM deposit_items ORDER BY id LIMIT 1')
-    const offline = () => createOfflinePurchase(session.server.db, { userId: memberId(), itemId: item, sum: '1000', photos: [], illustrate: '', callId: 'depotclaim000001' })
+    const offline = () => createOfflinePurchase(session.server.db, { userId: memberId(), itemId: item, sum: '1000', photos: [], illustrate: '', callId: 'depotclaim000001', at: clockText(Date.now) })
     offline()
     expect(offline).toThrow('该请求已处理，请勿重复提交')
   })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../src/testing'
 import { directAccount, goodsIdByName, startMemberSession, walletBalance } from './member-session'
 import { payPrepayment } from '../src/payments/prepay'
+import { clockText } from '../src/shared/time'
 
 let server: TestServer
 let member: string
@@ -53,7 +54,7 @@ describe('VIP centre', () => {
     expect((await profile()).is_vip).toBe(0)
     expect((await centre()).total_order_sum).toBe('0.00')
     const { prepay_id: prepayId, package: pkg } = waiting.data.query_string_array
-    payPrepayment(server.db, server.trades, prepayId, pkg)
+    payPrepayment(server.db, server.trades, prepayId, pkg, clockText(Date.now))
 
     expect(await profile()).toMatchObject({ is_vip: 1, rank: { name: 'VIP会员', level: 2 } })
     expect((await centre()).total_order_sum).toBe(orderOf(waiting.data.order_code).total_sum.toFixed(2))

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../src/testing'
 import { credit } from '../src/money/wallets'
 import { directAccount } from './member-session'
+import { clockText } from '../src/shared/time'
 
 // Withdrawals and transfers: each moves money exactly once, with its ledger line, and a refusal
 // writes nothing.
@@ -17,7 +18,7 @@ let nextMobile = 13600000000
 function member(wallet = 100, wechat = '') {
   const mobile = String(nextMobile++)
   const account = directAccount(server, mobile)
-  if (wallet > 0) credit(server.db, account.id, '钱包余额', wallet, '初始余额')
+  if (wallet > 0) credit(server.db, account.id, '钱包余额', wallet, '初始余额', clockText(Date.now))
   if (wechat) server.db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run(wechat, account.id)
   return { ...account, mobile }
 }

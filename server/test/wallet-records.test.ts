@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../src/testing'
 import { directAccount } from './member-session'
 import { moveAs, RECORD_KINDS } from '../src/money/movement-types'
 import { credit } from '../src/money/wallets'
+import { clockText } from '../src/shared/time'
 
 let server: TestServer
 let member: string
@@ -48,10 +49,10 @@ describe('movement lists', () => {
 
   it('takes both days of a range and no bound for an empty one', async () => {
     const account = directAccount(server, '13700009901')
-    credit(server.db, account.id, '钱包余额', 100, '初始余额')
+    credit(server.db, account.id, '钱包余额', 100, '初始余额', clockText(Date.now))
     server.db.prepare("UPDATE wallet_records SET created_at = '2025-01-01 09:00:00' WHERE user_id = ?").run(account.id)
     for (const at of ['2026-03-04 23:59:59', '2026-03-05 00:00:00', '2026-03-06 23:59:59', '2026-03-07 00:00:00']) {
-      moveAs(server.db, account.id, 8, 1, '', { at })
+      moveAs(server.db, account.id, 8, 1, '', at)
     }
     const times = async (query: string) =>
       ((await records('钱包记录', query, account.token)).data.records as { create_time: string }[]).map((r) => r.create_time)

@@ -1,6 +1,7 @@
 import { formerlyNumbered, type Migration, type Seed } from '../db/migrations'
 import { createAccount } from './users'
 import { credit } from '../money/wallets'
+import { clockText } from '../shared/time'
 
 // Accounts, login sessions, balances with their ledger, and the SMS outbox: the tables every other
 // family refers to. Balances are integer hundredths (see wallets.ts).
@@ -92,7 +93,8 @@ export const demoAccountSeeds: Seed[] = [
     was: 'accounts',
     run({ db, config }) {
       const { member, vip, blocked, payPassword } = config.demo
-      const memberId = createAccount(db, { mobile: member.mobile, password: member.password, payPassword, nickname: '沐沐' })
+      const at = clockText(config.clock)
+      const memberId = createAccount(db, { mobile: member.mobile, password: member.password, payPassword, nickname: '沐沐', at })
       db.prepare('UPDATE users SET deposit_status = 1, is_consumer = 1 WHERE id = ?').run(memberId)
       for (const [type, amount] of [
         ['钱包余额', 5000],
@@ -101,12 +103,12 @@ export const demoAccountSeeds: Seed[] = [
         ['原始积分', 1200],
         ['消费积分', 860],
       ] as const) {
-        credit(db, memberId, type, amount, '初始余额')
+        credit(db, memberId, type, amount, '初始余额', at)
       }
-      const vipId = createAccount(db, { mobile: vip.mobile, password: vip.password, payPassword, nickname: '云朵', isVip: true, inviterId: memberId })
-      credit(db, vipId, '钱包余额', 1288, '初始余额')
-      credit(db, vipId, '原始积分', 3600, '初始余额')
-      const blockedId = createAccount(db, { mobile: blocked.mobile, password: blocked.password, inviterId: memberId })
+      const vipId = createAccount(db, { mobile: vip.mobile, password: vip.password, payPassword, nickname: '云朵', isVip: true, inviterId: memberId, at })
+      credit(db, vipId, '钱包余额', 1288, '初始余额', at)
+      credit(db, vipId, '原始积分', 3600, '初始余额', at)
+      const blockedId = createAccount(db, { mobile: blocked.mobile, password: blocked.password, inviterId: memberId, at })
       db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(blockedId)
     },
   },

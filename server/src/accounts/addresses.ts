@@ -53,16 +53,16 @@ export function addressOf(db: Database, userId: number, id: number): Address {
 const clearDefault = (db: Database, userId: number) => db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
 const countOf = (db: Database, userId: number) => db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number
 
-export function addAddress(db: Database, userId: number, fields: AddressFields): Address {
+export function addAddress(db: Database, userId: number, fields: AddressFields, at: string): Address {
   return db.transaction(() => {
     const count = countOf(db, userId)
     if (count >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
     const isDefault = fields.is_default === 1 || count === 0 ? 1 : 0
     if (isDefault) clearDefault(db, userId)
     const id = db
-      .prepare(`INSERT INTO addresses (user_id, consignee, mobile, province, province_id, city, city_id, area, area_id, detail, is_default)
-        VALUES (@user_id, @consignee, @mobile, @province, @province_id, @city, @city_id, @area, @area_id, @detail, @is_default)`)
-      .run({ ...fields, is_default: isDefault, user_id: userId }).lastInsertRowid
+      .prepare(`INSERT INTO addresses (user_id, consignee, mobile, province, province_id, city, city_id, area, area_id, detail, is_default, create_time)
+        VALUES (@user_id, @consignee, @mobile, @province, @province_id, @city, @city_id, @area, @area_id, @detail, @is_default, @at)`)
+      .run({ ...fields, is_default: isDefault, user_id: userId, at }).lastInsertRowid
     return addressOf(db, userId, Number(id))
   })()
 }

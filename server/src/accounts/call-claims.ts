@@ -22,10 +22,12 @@ export const callClaimTables: Migration[] = [
 
 export const ALREADY_DONE = '该请求已处理，请勿重复提交'
 
-/** Claims `callId` for the account inside the caller's transaction; a call without an id claims nothing. */
-export function claimCall(db: Database, userId: number, callId: string | null, route: string): void {
+/** Claims `callId` for the account at `at`, inside the caller's transaction; a call without an id claims nothing. */
+export function claimCall(db: Database, userId: number, callId: string | null, route: string, at: string): void {
   if (callId === null) return
   if (!db.inTransaction) throw new Error('a call is claimed inside the transaction that acts on it')
-  const claimed = db.prepare('INSERT INTO call_claims (user_id, request_id, route) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(userId, callId, route).changes
+  const claimed = db
+    .prepare('INSERT INTO call_claims (user_id, request_id, route, claimed_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(userId, callId, route, at).changes
   if (claimed !== 1) throw new Refusal(ALREADY_DONE)
 }

@@ -42,6 +42,8 @@ export interface NewAccount {
   inviterId?: number | null
   nickname?: string
   isVip?: boolean
+  /** when it registers, as the tables write times */
+  at: string
 }
 
 /** Creates an account with its own invitation code; returns its id. */
@@ -49,8 +51,8 @@ export function createAccount(db: Database, account: NewAccount): number {
   if (account.passcodeHash === undefined && !account.password) throw new Error('a new account needs a password')
   const result = db
     .prepare(
-      `INSERT INTO users (mobile, passcode_hash, pay_passcode_hash, nickname, is_vip, rank_name, rank_level, invite_code, inviter_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (mobile, passcode_hash, pay_passcode_hash, nickname, is_vip, rank_name, rank_level, invite_code, inviter_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       account.mobile,
@@ -62,6 +64,7 @@ export function createAccount(db: Database, account: NewAccount): number {
       account.isVip ? 2 : 1,
       freshInviteCode(db),
       account.inviterId ?? null,
+      account.at,
     )
   return Number(result.lastInsertRowid)
 }

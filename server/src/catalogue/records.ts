@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import { yuanText } from '../shared/money'
 import type { Config } from '../config'
-import type { Category, FreightRule, GoodsComment, GoodsSummary } from '@contract/catalogue'
+import type { Advertisement, Banner, Category, FreightRule, GoodsComment, GoodsRecord, GoodsSummary, ShopSettings } from '@contract/catalogue'
 
 /** Base address of the image host as the caller reaches this server. */
 export function publicBase(call: { config: Config; request: FastifyRequest }): string {
@@ -58,6 +58,16 @@ export interface GoodsRow {
 /** The columns a goods summary shows, in the order of `GoodsSummary`. */
 export const GOODS_SUMMARY_COLUMNS = 'id, name, cover, price, integral_price, sales_volume, is_vip, category_id'
 export type GoodsSummaryRow = Pick<GoodsRow, 'id' | 'name' | 'cover' | 'price' | 'integral_price' | 'sales_volume' | 'is_vip' | 'category_id'>
+
+/** The row of `shop_settings`. */
+export interface SettingsRow {
+  merchant_name: string
+  merchant_icon: string
+  storage_phone: string
+  storage_address: string
+  immune_express_cost_sum: number
+  single_express_cost: number
+}
 
 export interface CategoryRow {
   id: number
@@ -132,4 +142,60 @@ export function commentRecord(base: string, row: CommentRow): GoodsComment {
 export function richText(base: string, html: unknown): string | null {
   if (typeof html !== 'string') return null
   return html.replace(/(src|href)="\/img\//g, `$1="${base}/img/`)
+}
+
+/** The shop's settings row with its carousel and pop-up advertisements. */
+export function shopSettingsRecord(
+  base: string,
+  row: SettingsRow | undefined,
+  banners: Banner[],
+  ads: Advertisement[],
+): ShopSettings {
+  return {
+    banner_photos: banners.map((b) => ({ ...b, photo: pictureUrl(base, b.photo) })),
+    pop_ad: ads.map((a) => ({ ...a, photo: pictureUrl(base, a.photo) })),
+    merchant_name: row?.merchant_name ?? '',
+    merchant_icon: pictureUrl(base, row?.merchant_icon),
+    storage_phone: row?.storage_phone ?? '',
+    storage_address: row?.storage_address ?? '',
+    immune_express_cost_sum: money(row?.immune_express_cost_sum),
+    single_express_cost: money(row?.single_express_cost),
+  }
+}
+
+/** What the goods page shows beside the goods row itself. */
+export interface GoodsExtras {
+  /** the visit count after this visit */
+  visit: number
+  comments: { total: number; good: number | null; latest: CommentRow[] }
+  favorited: boolean
+}
+
+export function goodsRecord(base: string, row: GoodsRow, extras: GoodsExtras): GoodsRecord {
+  const { total, good, latest } = extras.comments
+  return {
+    id: row.id,
+    name: row.name,
+    cover: pictureUrl(base, row.cover),
+    price: money(row.price),
+    integral_price: row.integral_price,
+    repertory: row.repertory,
+    sales_volume: row.sales_volume,
+    visit: extras.visit,
+    // the share of good ratings; a goods nobody has rated yet shows 100
+    average_score: total ? Math.round(((good ?? 0) * 100) / total) : 100,
+    comments_count: total,
+    comments: latest.map((c) => commentRecord(base, c)),
+    images: jsonList(row.images).map((image) => ({ image: pictureUrl(base, image) })),
+    detail: richText(base, row.detail),
+    illustrate: row.illustrate ?? '',
+    limits: row.limits,
+    performance_sum: money(row.performance_sum),
+    is_vip: row.is_vip,
+    freight_id: row.freight_id,
+    category_id: row.category_id,
+    is_favorited: extras.favorited,
+    sort_number: row.sort_number,
+    state: row.state,
+  }
 }

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { formerlyNumbered, type Migration, type Seed } from '../db/migrations'
 import type { PersonalMessage } from '@contract/content'
 import { accountByMobile } from '../accounts/users'
-import { localTimeText } from '../shared/time'
+import { localTimeText, type Clock } from '../shared/time'
 
 // Personal messages of each member, their table and the demo mailbox.
 
@@ -48,10 +48,9 @@ export function groupByDate(messages: PersonalMessage[]): PersonalMessage[][] {
   return groups
 }
 
-export function addMessage(db: Database, userId: number, title: string, content: string, type = 1, createdAt?: string): number {
-  const result = createdAt
-    ? db.prepare('INSERT INTO messages (user_id, title, content, type, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, title, content, type, createdAt)
-    : db.prepare('INSERT INTO messages (user_id, title, content, type) VALUES (?, ?, ?, ?)').run(userId, title, content, type)
+/** Writes one message dated `at`; answers its id. */
+export function addMessage(db: Database, userId: number, title: string, content: string, type: number, at: string): number {
+  const result = db.prepare('INSERT INTO messages (user_id, title, content, type, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, title, content, type, at)
   return Number(result.lastInsertRowid)
 }
 
@@ -73,8 +72,8 @@ const SAMPLE: [hoursAgo: number, title: string, content: string, type: number][]
 ]
 
 /** Local "YYYY-MM-DD HH:MM:SS" of some hours ago, as the table keeps times. */
-function hoursAgo(hours: number): string {
-  return localTimeText(new Date(Date.now() - hours * 3_600_000))
+function hoursAgo(clock: Clock, hours: number): string {
+  return localTimeText(new Date(clock() - hours * 3_600_000))
 }
 
 export const messageTables: Migration[] = formerlyNumbered('messages', [
@@ -99,9 +98,9 @@ export const messageSeeds: Seed[] = [
     was: 'messages',
     run({ db, config }) {
       const member = accountByMobile(db, config.demo.member.mobile)?.id
-      if (member) for (const [hours, title, content, type] of SAMPLE) addMessage(db, member, title, content, type, hoursAgo(hours))
+      if (member) for (const [hours, title, content, type] of SAMPLE) addMessage(db, member, title, content, type, hoursAgo(config.clock, hours))
       const vip = accountByMobile(db, config.demo.vip.mobile)?.id
-      if (vip) addMessage(db, vip, '会员通知', '尊敬的 VIP 会员，您本月的专属礼券已发放。', 1, hoursAgo(2))
+      if (vip) addMessage(db, vip, '会员通知', '尊敬的 VIP 会员，您本月的专属礼券已发放。', 1, hoursAgo(config.clock, 2))
     },
   },
 ]

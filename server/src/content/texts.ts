@@ -1,5 +1,6 @@
 import { formerlyNumbered, type Migration, type Seed } from '../db/migrations'
 import { SEEDED_TEXTS } from './named-texts-seed'
+import { clockText } from '../shared/time'
 
 // The operator's named texts (agreements, notices, explanations): the table and its first texts.
 
@@ -18,9 +19,10 @@ export const textSeeds: Seed[] = [
   {
     id: 'content.demo-texts',
     was: 'texts',
-    run({ db }) {
-      const insert = db.prepare('INSERT INTO texts (name, text) VALUES (?, ?)')
-      for (const [name, text] of Object.entries(SEEDED_TEXTS)) insert.run(name, text)
+    run({ db, config }) {
+      const insert = db.prepare('INSERT INTO texts (name, text, updated_at) VALUES (?, ?, ?)')
+      const at = clockText(config.clock)
+      for (const [name, text] of Object.entries(SEEDED_TEXTS)) insert.run(name, text, at)
     },
   },
 ]

@@ -4,6 +4,7 @@ import { debit } from '../money/wallets'
 import { createOrder, markOrderPaid, type CreatedOrder } from '../orders/create'
 import { confirmReceipt, shipOrder } from '../orders/after-sale'
 import { POINTS_WALLET } from '../orders/purchase'
+import { clockText } from '../shared/time'
 
 // A fresh demo shows the order road at once: an address and one order in each of the first
 // states. Off in tests (DEMO_ORDERS=off), which start from an empty order book. The orders are
@@ -17,11 +18,12 @@ function seedDemoOrders({ db, config }: SeedContext): void {
   if (!config.demo.orders) return
   const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demo.member.mobile) as number | undefined
   if (userId === undefined) return
+  const at = clockText(config.clock)
   const addressId = Number(
     db
-      .prepare(`INSERT INTO addresses (user_id, consignee, mobile, province, province_id, city, city_id, area, area_id, detail, is_default)
-        VALUES (?, '王小明', '13800138000', '浙江省', '330000', '杭州市', '330100', '西湖区', '330106', '文三路 90 号 东部软件园', 1)`)
-      .run(userId).lastInsertRowid,
+      .prepare(`INSERT INTO addresses (user_id, consignee, mobile, province, province_id, city, city_id, area, area_id, detail, is_default, create_time)
+        VALUES (?, '王小明', '13800138000', '浙江省', '330000', '杭州市', '330100', '西湖区', '330106', '文三路 90 号 东部软件园', 1, ?)`)
+      .run(userId, at).lastInsertRowid,
   )
   const place = (names: string[], remark = '', paymentType: '0' | 'Wechat' = '0'): CreatedOrder | undefined => {
     const goodses = new Map<number, number>()
@@ -30,13 +32,13 @@ function seedDemoOrders({ db, config }: SeedContext): void {
       if (id !== undefined) goodses.set(id, 1)
     }
     if (goodses.size === 0) return undefined
-    const order = createOrder(db, { userId, goodses, addressId, distributionType: 0, illustrate: remark, abandonRefund: 0, ticketId: null, paymentType })
-    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`)
+    const order = createOrder(db, { userId, goodses, addressId, distributionType: 0, illustrate: remark, abandonRefund: 0, ticketId: null, paymentType, at })
+    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`, at)
     return order
   }
   const pay = (order: CreatedOrder) => {
-    if (order.total_sum > 0) debit(db, userId, '钱包余额', order.total_sum, `订单 ${order.code} 支付`)
-    markOrderPaid(db, order.id)
+    if (order.total_sum > 0) debit(db, userId, '钱包余额', order.total_sum, `订单 ${order.code} 支付`, at)
+    markOrderPaid(db, order.id, at)
   }
   // left unpaid at the payment page
   place(['燕麦'], '', 'Wechat')
@@ -44,8 +46,8 @@ function seedDemoOrders({ db, config }: SeedContext): void {
   const shipped = place(['鸡蛋'])
   const done = place(['茶'])
   for (const order of [paid, shipped, done]) if (order) pay(order)
-  for (const order of [shipped, done]) if (order) shipOrder(db, { code: order.code })
-  if (done) confirmReceipt(db, userId, done.id)
+  for (const order of [shipped, done]) if (order) shipOrder(db, { code: order.code }, at)
+  if (done) confirmReceipt(db, userId, done.id, at)
 }
 
 export const demoOrderSeeds: Seed[] = [{ id: 'demo.orders', was: 'demo_orders', run: seedDemoOrders }]

@@ -1,4 +1,5 @@
 import type { Seed, SeedContext } from '../db/migrations'
+import { clockText } from '../shared/time'
 
 // SEED_HOSTILE: every text the app shows from the server carries markup that would run if it were
 // ever taken as HTML, overlong words and unusual characters. A payload that runs adds its kind to
@@ -78,20 +79,16 @@ function seedHostile({ db, config }: SeedContext): void {
 
   const member = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demo.member.mobile) as number | undefined
   if (member === undefined) return
-  const card = db.prepare('INSERT INTO bank_cards (user_id, bank_name, open_at_account_bank, cardholder, card_number) VALUES (?, ?, ?, ?, ?)')
-  card.run(member, hostileText('中国工商银行'), hostileText('杭州西湖支行'), hostileText('王小明'), '6222021234567890123')
-  card.run(member, hostileText('招商银行'), hostileText('杭州分行'), hostileText('王小明'), '6225880123456789')
-  db.prepare("INSERT INTO merchant_applications (user_id, photos, status, illustrate, merchant_rank_name) VALUES (?, '[]', '驳回', ?, ?)").run(
-    member,
-    hostileText('资料不全'),
-    hostileText('一星店'),
-  )
-  db.prepare("INSERT INTO area_proxy_applications (user_id, type, name, illustrate, photos, status, review_note) VALUES (?, 0, ?, ?, '[]', '驳回', ?)").run(
-    member,
-    hostileText('浙江省杭州市西湖区'),
-    hostileText('申请备注'),
-    hostileText('区域已有代理'),
-  )
+  const at = clockText(config.clock)
+  const card = db.prepare('INSERT INTO bank_cards (user_id, bank_name, open_at_account_bank, cardholder, card_number, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  card.run(member, hostileText('中国工商银行'), hostileText('杭州西湖支行'), hostileText('王小明'), '6222021234567890123', at)
+  card.run(member, hostileText('招商银行'), hostileText('杭州分行'), hostileText('王小明'), '6225880123456789', at)
+  db.prepare(
+    "INSERT INTO merchant_applications (user_id, photos, status, illustrate, merchant_rank_name, create_time) VALUES (?, '[]', '驳回', ?, ?, ?)",
+  ).run(member, hostileText('资料不全'), hostileText('一星店'), at)
+  db.prepare(
+    "INSERT INTO area_proxy_applications (user_id, type, name, illustrate, photos, status, review_note, create_time) VALUES (?, 0, ?, ?, '[]', '驳回', ?, ?)",
+  ).run(member, hostileText('浙江省杭州市西湖区'), hostileText('申请备注'), hostileText('区域已有代理'), at)
 }
 
 export const hostileSeeds: Seed[] = [{ id: 'demo.hostile', run: seedHostile }]

@@ -211,18 +211,20 @@ export interface OfflinePurchase {
   illustrate: string
   /** the call's request id, claimed with the purchase */
   callId?: string | null
+  /** when it is made, as the tables write times */
+  at: string
 }
 
 /** An offline purchase with its vouchers: it waits for review at once. */
 export function createOfflinePurchase(db: Database, purchase: OfflinePurchase): { code: string } {
   return db.transaction(() => {
-    claimCall(db, purchase.userId, purchase.callId ?? null, 'deposit/create_order')
+    claimCall(db, purchase.userId, purchase.callId ?? null, 'deposit/create_order', purchase.at)
     const sum = purchaseAmount(purchase.sum, itemOf(db, purchase.itemId))
     const code = newCode(db, 'deposit_orders', 'D')
     db.prepare(
-      `INSERT INTO deposit_orders (code, user_id, item_id, sum, payment_type, payment_photos, illustrate, paid)
-       VALUES (?, ?, ?, ?, 'offline', ?, ?, 1)`,
-    ).run(code, purchase.userId, purchase.itemId, sum, JSON.stringify(purchase.photos), purchase.illustrate)
+      `INSERT INTO deposit_orders (code, user_id, item_id, sum, payment_type, payment_photos, illustrate, paid, create_time)
+       VALUES (?, ?, ?, ?, 'offline', ?, ?, 1, ?)`,
+    ).run(code, purchase.userId, purchase.itemId, sum, JSON.stringify(purchase.photos), purchase.illustrate, purchase.at)
     return { code }
   })()
 }
@@ -230,24 +232,24 @@ export function createOfflinePurchase(db: Database, purchase: OfflinePurchase): 
 /** An online purchase: its WeChat trade opens now; it waits for review once the trade is paid. */
 export function createOnlinePurchase(
   db: Database,
-  purchase: { userId: number; itemId: number; sum: string; illustrate: string; callId?: string | null },
+  purchase: { userId: number; itemId: number; sum: string; illustrate: string; callId?: string | null; at: string },
 ): { order_code: string; query_string_array: Prepayment } {
   return db.transaction(() => {
-    claimCall(db, purchase.userId, purchase.callId ?? null, 'deposit/purchase')
+    claimCall(db, purchase.userId, purchase.callId ?? null, 'deposit/purchase', purchase.at)
     const sum = purchaseAmount(purchase.sum, itemOf(db, purchase.itemId))
     const code = newCode(db, 'deposit_orders', 'D')
     db.prepare(
-      `INSERT INTO deposit_orders (code, user_id, item_id, sum, payment_type, illustrate, paid)
-       VALUES (?, ?, ?, ?, 'Wechat', ?, 0)`,
-    ).run(code, purchase.userId, purchase.itemId, sum, purchase.illustrate)
-    const prepayment = createPrepayment(db, { userId: purchase.userId, orderCode: code, purpose: 'bulk', amount: sum / 100 })
+      `INSERT INTO deposit_orders (code, user_id, item_id, sum, payment_type, illustrate, paid, create_time)
+       VALUES (?, ?, ?, ?, 'Wechat', ?, 0, ?)`,
+    ).run(code, purchase.userId, purchase.itemId, sum, purchase.illustrate, purchase.at)
+    const prepayment = createPrepayment(db, { userId: purchase.userId, orderCode: code, purpose: 'bulk', amount: sum / 100, at: purchase.at })
     return { order_code: code, query_string_array: prepayment }
   })()
 }
 
 /** A paid trade puts the online purchase in the review list; the listing starts from then. */
-export const payBulkTrade: TradePaidHandler = (db, code) => {
-  db.prepare("UPDATE deposit_orders SET paid = 1, create_time = datetime('now', 'localtime') WHERE code = ? AND paid = 0").run(code)
+export const payBulkTrade: TradePaidHandler = (db, code, _prepayment, at) => {
+  db.prepare('UPDATE deposit_orders SET paid = 1, create_time = ? WHERE code = ? AND paid = 0').run(at, code)
 }
 
 function pendingOrder(db: Database, id: number): OrderRow {
@@ -258,25 +260,24 @@ function pendingOrder(db: Database, id: number): OrderRow {
   return row
 }
 
-/** Approves a pending purchase and credits its sum to the deposit balance, once. */
-export function approvePurchase(db: Database, id: number, at?: string): { id: number; state: DepositOrderState; balance_added: string } {
+/** Approves a pending purchase at `at` and credits its sum to the deposit balance, once. */
+export function approvePurchase(db: Database, id: number, at: string): { id: number; state: DepositOrderState; balance_added: string } {
   return db.transaction(() => {
     const row = pendingOrder(db, id)
-    const changed = db
-      .prepare("UPDATE deposit_orders SET state = 1, audited_at = COALESCE(?, datetime('now', 'localtime')) WHERE id = ? AND state = 0")
-      .run(at ?? null, id).changes
+    const changed = db.prepare('UPDATE deposit_orders SET state = 1, audited_at = ? WHERE id = ? AND state = 0').run(at, id).changes
     if (changed !== 1) throw new Refusal('该采购单已审核')
-    moveAs(db, row.user_id, DEPOSIT_IN, row.sum / 100, `沐云仓采购 ${row.code}`, { orderCode: row.code, at })
+    moveAs(db, row.user_id, DEPOSIT_IN, row.sum / 100, `沐云仓采购 ${row.code}`, at, { orderCode: row.code })
     return { id, state: 1 as const, balance_added: money(row.sum / 100) }
   })()
 }
 
 /** Refuses a pending purchase with the reviewer's remark; no money moves. */
-export function rejectPurchase(db: Database, id: number, remark: string): { id: number; state: DepositOrderState } {
+export function rejectPurchase(db: Database, id: number, remark: string, at: string): { id: number; state: DepositOrderState } {
   return db.transaction(() => {
     pendingOrder(db, id)
-    db.prepare("UPDATE deposit_orders SET state = 2, audit_illustrate = ?, audited_at = datetime('now', 'localtime') WHERE id = ? AND state = 0").run(
+    db.prepare('UPDATE deposit_orders SET state = 2, audit_illustrate = ?, audited_at = ? WHERE id = ? AND state = 0').run(
       remark === '' ? null : remark,
+      at,
       id,
     )
     return { id, state: 2 as const }

@@ -1,7 +1,7 @@
 // The depot's packages, and for the demo member a history of bulk purchases in every review state
 // and of pick-up orders paid from the deposit balance, over several months.
 import type { Database } from 'better-sqlite3'
-import { localTimeText } from '../shared/time'
+import { clockText, localTimeText } from '../shared/time'
 import type { Seed, SeedContext } from '../db/migrations'
 import { putSeedImage } from '../images'
 import { promoPicture } from '../catalogue/pictures'
@@ -123,7 +123,7 @@ function goodsNamed(db: Database, name: string): number | undefined {
 }
 
 /** Pick-up orders: ordinary orders paid from the deposit balance, in the states the depot lists. */
-function seedPickUpOrders(db: Database, userId: number): void {
+function seedPickUpOrders(db: Database, userId: number, now: string): void {
   const addressId = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(userId) as
     | number
     | undefined
@@ -147,14 +147,14 @@ function seedPickUpOrders(db: Database, userId: number): void {
       if (id !== undefined) goodses.set(id, 1)
     }
     if (goodses.size === 0) continue
-    const order = createOrder(db, { userId, goodses, addressId, distributionType: 0, illustrate: '', abandonRefund: 0, ticketId: null, paymentType: '3' })
+    const order = createOrder(db, { userId, goodses, addressId, distributionType: 0, illustrate: '', abandonRefund: 0, ticketId: null, paymentType: '3', at: now })
     const at = daysAgo(entry.days, 14)
-    if (order.total_sum > 0) moveAs(db, userId, out, order.total_sum, `订单 ${order.code} 支付`, { orderCode: order.code, at })
-    markOrderPaid(db, order.id)
-    if (entry.end !== 'paid') shipOrder(db, { code: order.code })
-    if (entry.end !== 'paid' && entry.end !== 'shipped') confirmReceipt(db, userId, order.id)
-    if (entry.end === 'refunding' || entry.end === 'refunded') askRefund(db, userId, { orderId: order.id, reason: '包装破损', photos: [] })
-    if (entry.end === 'refunded') acceptRefund(db, order.code)
+    if (order.total_sum > 0) moveAs(db, userId, out, order.total_sum, `订单 ${order.code} 支付`, at, { orderCode: order.code })
+    markOrderPaid(db, order.id, now)
+    if (entry.end !== 'paid') shipOrder(db, { code: order.code }, now)
+    if (entry.end !== 'paid' && entry.end !== 'shipped') confirmReceipt(db, userId, order.id, now)
+    if (entry.end === 'refunding' || entry.end === 'refunded') askRefund(db, userId, { orderId: order.id, reason: '包装破损', photos: [] }, now)
+    if (entry.end === 'refunded') acceptRefund(db, order.code, now)
     db.prepare('UPDATE orders SET create_time = ?, paid_at = ? WHERE id = ?').run(at, at, order.id)
   }
 }
@@ -176,7 +176,7 @@ export const depositSeeds: Seed[] = [
       const itemIds = db.prepare('SELECT id FROM deposit_items ORDER BY sort_number, id').pluck().all() as number[]
       if (itemIds.length < PACKAGES.length) return
       seedPurchases(db, userId, itemIds)
-      seedPickUpOrders(db, userId)
+      seedPickUpOrders(db, userId, clockText(config.clock))
     },
   },
 ]

@@ -4,6 +4,7 @@ import { hashSecretAtStart } from '../accounts/passwords'
 import { createAccount } from '../accounts/users'
 import { newCode } from '../orders/codes'
 import { putSeedImage } from '../images'
+import { clockText, localTimeText } from '../shared/time'
 
 // Demo data of the invitation screens: a team under the demo member with orders over several
 // months (only with the demo order book), the agent text, and the pictures of the invitation page.
@@ -46,8 +47,9 @@ export const demoTeamSeed: Seed = {
       | undefined
     // nobody logs in as these members
     const passcodeHash = hashSecretAtStart(randomBytes(18).toString('base64url'))
+    const daysAgo = (days: number) => localTimeText(new Date(config.clock() - days * 86_400_000))
     const order = db.prepare(`INSERT INTO orders (code, user_id, status_id, payment_type, goods_sum, total_sum, paid_at, create_time, update_time)
-      VALUES (?, ?, 3, '0', ?, ?, datetime('now', 'localtime', ?), datetime('now', 'localtime', ?), datetime('now', 'localtime', ?))`)
+      VALUES (?, ?, 3, '0', ?, ?, ?, ?, ?)`)
     const line = db.prepare('INSERT INTO order_goods (order_id, goods_id, name, cover, price, amount) VALUES (?, ?, ?, ?, ?, ?)')
     const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ?').pluck()
     let serial = 0
@@ -67,14 +69,11 @@ export const demoTeamSeed: Seed = {
         nickname: friend.nickname,
         isVip: friend.vip,
         inviterId,
+        at: daysAgo(registeredDaysAgo),
       })
-      db.prepare("UPDATE users SET is_consumer = ?, created_at = datetime('now', 'localtime', ?) WHERE id = ?").run(
-        friend.consumer ? 1 : 0,
-        `-${registeredDaysAgo} days`,
-        id,
-      )
-      for (const [daysAgo, yuan] of friend.orders ?? []) {
-        const when = `-${daysAgo} days`
+      if (friend.consumer) db.prepare('UPDATE users SET is_consumer = 1 WHERE id = ?').run(id)
+      for (const [ago, yuan] of friend.orders ?? []) {
+        const when = daysAgo(ago)
         const orderId = Number(order.run(newCode(db, 'orders', 'T'), id, yuan, yuan, when, when, when).lastInsertRowid)
         if (goods) line.run(orderId, goods.id, goods.name, goods.cover, yuan, 1)
       }
@@ -96,8 +95,8 @@ const AGENT_TEXT = [
 
 export const agentTextSeed: Seed = {
   id: 'invitations.agent-text',
-  run({ db }) {
-    db.prepare('INSERT OR IGNORE INTO texts (name, text) VALUES (?, ?)').run('成为代理', AGENT_TEXT)
+  run({ db, config }) {
+    db.prepare('INSERT OR IGNORE INTO texts (name, text, updated_at) VALUES (?, ?, ?)').run('成为代理', AGENT_TEXT, clockText(config.clock))
   },
 }
 

@@ -40,8 +40,8 @@ export function teamMemberByMobile(db: Database, userId: number, mobile: string)
   return row && isInTeam(db, userId, row.id) ? row.id : null
 }
 
-/** A team member's own team: how many VIPs and consumers it holds, and what it spent. */
-export function teamDetails(db: Database, userId: number, memberId: number): TeamDetails {
+/** A team member's own team: how many VIPs and consumers it holds, and what it spent (the last seven days up to `now`). */
+export function teamDetails(db: Database, userId: number, memberId: number, now: string): TeamDetails {
   if (!isInTeam(db, userId, memberId)) throw new Refusal('该用户不是您的团队成员', 403)
   const member = db.prepare('SELECT created_at FROM users WHERE id = ?').get(memberId) as { created_at: string }
   const counts = db
@@ -57,7 +57,7 @@ export function teamDetails(db: Database, userId: number, memberId: number): Tea
          FROM users u WHERE u.id IN (SELECT id FROM team WHERE id <> ?)`,
     )
     .get(memberId, memberId, memberId) as { vips: number; consumers: number; vipSpent: number }
-  const spent = teamConsumption(db, memberId)
+  const spent = teamConsumption(db, memberId, now)
   return {
     ranks: [
       { name: 'VIP', users_count: counts.vips },

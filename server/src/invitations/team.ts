@@ -34,17 +34,17 @@ export interface TeamConsumption {
 /** Paid orders are those that left the awaiting-payment state and were not cancelled before payment. */
 const PAID = 'paid_at IS NOT NULL'
 
-/** Team consumption figures of `userId`'s team. */
-export function teamConsumption(db: Database, userId: number): TeamConsumption {
+/** Team consumption figures of `userId`'s team; `now` is the clock's time, which the last seven days end at. */
+export function teamConsumption(db: Database, userId: number, now: string): TeamConsumption {
   const row = db
     .prepare(
       `${TEAM_SQL}
        SELECT (SELECT COUNT(*) FROM team WHERE id <> ?) AS members,
               COALESCE(SUM(o.total_sum), 0) AS total,
-              COALESCE(SUM(CASE WHEN o.paid_at >= datetime('now', 'localtime', '-7 days') THEN o.total_sum ELSE 0 END), 0) AS recent
+              COALESCE(SUM(CASE WHEN o.paid_at >= datetime(?, '-7 days') THEN o.total_sum ELSE 0 END), 0) AS recent
          FROM orders o WHERE o.${PAID} AND o.user_id IN (SELECT id FROM team WHERE id <> ?)`,
     )
-    .get(userId, userId, userId) as { members: number; total: number; recent: number }
+    .get(userId, userId, now, userId) as { members: number; total: number; recent: number }
   const round = roundYuan
   return { members: row.members, total: round(row.total), lastSevenDays: round(row.recent) }
 }

@@ -61,23 +61,21 @@ export interface NewCard {
   number: string
 }
 
-/** Binds a card; the same number twice and more than MAX_CARDS are refused. */
-export function bindCard(db: Database, userId: number, card: NewCard): void {
+/** Binds a card at `at`; the same number twice and more than MAX_CARDS are refused. */
+export function bindCard(db: Database, userId: number, card: NewCard, at: string): void {
   db.transaction(() => {
     const mine = db.prepare('SELECT card_number FROM bank_cards WHERE user_id = ? AND unbound_at IS NULL').pluck().all(userId) as string[]
     if (mine.includes(card.number)) throw new Refusal('该银行卡已绑定')
     if (mine.length >= MAX_CARDS) throw new Refusal(`最多绑定${MAX_CARDS}张银行卡`)
     db.prepare(
-      `INSERT INTO bank_cards (user_id, bank_name, open_at_account_bank, cardholder, card_number)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(userId, card.bank, card.branch, card.holder, card.number)
+      `INSERT INTO bank_cards (user_id, bank_name, open_at_account_bank, cardholder, card_number, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(userId, card.bank, card.branch, card.holder, card.number, at)
   })()
 }
 
 /** Unbinds one of the caller's own cards; another account's card reads as unknown. */
-export function unbindCard(db: Database, userId: number, id: number): void {
-  const done = db
-    .prepare(`UPDATE bank_cards SET unbound_at = datetime('now', 'localtime') WHERE id = ? AND user_id = ? AND unbound_at IS NULL`)
-    .run(id, userId)
+export function unbindCard(db: Database, userId: number, id: number, at: string): void {
+  const done = db.prepare('UPDATE bank_cards SET unbound_at = ? WHERE id = ? AND user_id = ? AND unbound_at IS NULL').run(at, id, userId)
   if (done.changes === 0) throw new Refusal('银行卡不存在')
 }

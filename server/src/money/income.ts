@@ -28,31 +28,34 @@ export function totalIncomePage(db: Database, userId: number): TotalIncomePage {
   }
 }
 
-// paid orders (awaiting payment has no paid_at), by the time they were paid
-const THIS_MONTH = "paid_at >= date('now', 'localtime', 'start of month')"
-const LAST_MONTH = "paid_at >= date('now', 'localtime', 'start of month', '-1 month') AND paid_at < date('now', 'localtime', 'start of month')"
+// paid orders (awaiting payment has no paid_at), by the time they were paid; each ? is the clock's time
+const THIS_MONTH = "paid_at >= date(?, 'start of month')"
+const LAST_MONTH = "paid_at >= date(?, 'start of month', '-1 month') AND paid_at < date(?, 'start of month')"
 
-function consumption(db: Database, userIds: number[], period = '1'): number {
+/** What `userIds` paid for orders, within `period` when one is given. */
+function consumption(db: Database, userIds: number[], period?: { where: string; now: string }): number {
   if (userIds.length === 0) return 0
+  const times = period ? period.where.split('?').slice(1).map(() => period.now) : []
   const total = db
-    .prepare(`SELECT COALESCE(SUM(total_sum), 0) FROM orders WHERE paid_at IS NOT NULL AND (${period}) AND user_id IN (${userIds.map(() => '?').join(', ')})`)
+    .prepare(`SELECT COALESCE(SUM(total_sum), 0) FROM orders WHERE paid_at IS NOT NULL AND (${period?.where ?? '1'}) AND user_id IN (${userIds.map(() => '?').join(', ')})`)
     .pluck()
-    .get(...userIds) as number
+    .get(...times, ...userIds) as number
   return roundYuan(total)
 }
 
-export function teamConsumptionPage(db: Database, userId: number): TeamConsumptionPage {
+/** The team figures as of `now`, the clock's time. */
+export function teamConsumptionPage(db: Database, userId: number, now: string): TeamConsumptionPage {
   const team = teamMemberIds(db, userId)
-  const figures = teamConsumption(db, userId)
+  const figures = teamConsumption(db, userId, now)
   const friends = db.prepare('SELECT COUNT(*) FROM users WHERE inviter_id = ?').pluck().get(userId) as number
   return {
     我的总消费: money(consumption(db, [userId])),
-    本月个人消费: money(consumption(db, [userId], THIS_MONTH)),
-    上月个人消费: money(consumption(db, [userId], LAST_MONTH)),
+    本月个人消费: money(consumption(db, [userId], { where: THIS_MONTH, now })),
+    上月个人消费: money(consumption(db, [userId], { where: LAST_MONTH, now })),
     团队消费统计: {
       '7天内冻结金额': money(figures.lastSevenDays),
-      上月消费: money(consumption(db, team, LAST_MONTH)),
-      本月消费: money(consumption(db, team, THIS_MONTH)),
+      上月消费: money(consumption(db, team, { where: LAST_MONTH, now })),
+      本月消费: money(consumption(db, team, { where: THIS_MONTH, now })),
       团队总业绩: money(figures.total),
     },
     我的好友: friends,

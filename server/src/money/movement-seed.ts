@@ -72,8 +72,7 @@ export function seedMovements(db: Database, userId: number, peers: number[], now
             earned += Math.round(amount * 100)
             const peer = peers.length > 0 ? peers[Math.floor(next() * peers.length)] : undefined
             const consumption = earning.withConsumption ? roundYuan(amount * (8 + next() * 12)) : undefined
-            moveAs(db, userId, earning.type, amount, '', {
-              at: at(),
+            moveAs(db, userId, earning.type, amount, '', at(), {
               counterpartId: earning.withConsumption ? peer : undefined,
               consumption,
               orderCode: earning.withConsumption ? `T${first.getFullYear()}${pad(first.getMonth() + 1)}${String(Math.floor(next() * 1e6)).padStart(6, '0')}` : undefined,
@@ -82,8 +81,8 @@ export function seedMovements(db: Database, userId: number, peers: number[], now
         }
         // spent in two payments that together equal the month's earnings
         const part = Math.round(earned * (0.4 + next() * 0.3))
-        moveAs(db, userId, spend[0], part / 100, '订单支付', { at: at() })
-        moveAs(db, userId, spend[1], (earned - part) / 100, '订单支付', { at: at() })
+        moveAs(db, userId, spend[0], part / 100, '订单支付', at())
+        moveAs(db, userId, spend[1], (earned - part) / 100, '订单支付', at())
       }
     }
   })()
@@ -96,7 +95,7 @@ export const movementSeeds: Seed[] = [
       const memberId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(config.demo.member.mobile) as number | undefined
       if (memberId === undefined) return
       const peers = db.prepare('SELECT id FROM users WHERE inviter_id = ? ORDER BY id').pluck().all(memberId) as number[]
-      seedMovements(db, memberId, peers)
+      seedMovements(db, memberId, peers, new Date(config.clock()))
     },
   },
 ]

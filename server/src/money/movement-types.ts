@@ -102,32 +102,28 @@ export interface MovementExtras {
   /** yuan */
   consumption?: number
   orderCode?: string
-  /** overrides the ledger time, 'YYYY-MM-DD HH:MM:SS' (seeds) */
-  at?: string
 }
 
 /**
  * Moves a balance as a movement of type `typeId`: the type says which balance and which way.
  * A debit is refused when the balance is short.
- * Returns the ledger line's id.
+ * The ledger line is dated `at`; returns its id.
  */
-export function moveAs(db: Database, userId: number, typeId: number, amount: number, note: string, extras: MovementExtras = {}): number {
+export function moveAs(db: Database, userId: number, typeId: number, amount: number, note: string, at: string, extras: MovementExtras = {}): number {
   const type = BY_ID.get(typeId)
   if (!type) throw new Error(`unknown movement type ${typeId}`)
   // the balance and its ledger line with all it says, or nothing (nests in the caller's transaction)
   return db.transaction(() => {
-    if (type.manner === 1) credit(db, userId, type.wallet, amount, note)
-    else debit(db, userId, type.wallet, amount, note)
+    if (type.manner === 1) credit(db, userId, type.wallet, amount, note, at)
+    else debit(db, userId, type.wallet, amount, note, at)
     const id = Number((db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id)
     db.prepare(
-      `UPDATE wallet_records SET movement_type = ?, counterpart_id = ?, consumption = ?, order_code = ?,
-         created_at = COALESCE(?, created_at) WHERE id = ? AND user_id = ?`,
+      'UPDATE wallet_records SET movement_type = ?, counterpart_id = ?, consumption = ?, order_code = ? WHERE id = ? AND user_id = ?',
     ).run(
       typeId,
       extras.counterpartId ?? null,
       extras.consumption === undefined ? null : Math.round(extras.consumption * 100),
       extras.orderCode ?? '',
-      extras.at ?? null,
       id,
       userId,
     )

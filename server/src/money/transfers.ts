@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import type { Caller } from '../shared/caller'
 import { Refusal } from '../shared/refusal'
+import { clockText } from '../shared/time'
 import { moveAs } from './movement-types'
 import { spendSmsCode, verifySmsCode } from '../accounts/sms'
 import { accountByMobile } from '../accounts/users'
@@ -34,10 +35,11 @@ export function transfer(db: Database, config: Config, sender: Caller, ask: Tran
   // a blocked account reads as none: nobody could log in to use the money
   if (!recipient || recipient.blocked === 1) throw new Refusal('该手机号未注册')
   if (recipient.id === sender.id) throw new Refusal('不能给自己转账')
+  const at = clockText(config.clock)
   db.transaction(() => {
-    claimCall(db, sender.id, ask.callId ?? null, 'wallet/transfer')
+    claimCall(db, sender.id, ask.callId ?? null, 'wallet/transfer', at)
     spendSmsCode(db, verified)
-    moveAs(db, sender.id, TRANSFER_OUT, ask.amount, `转账给${masked(recipient.mobile)}`, { counterpartId: recipient.id })
-    moveAs(db, recipient.id, TRANSFER_IN, ask.amount, `来自${masked(sender.mobile)}的转账`, { counterpartId: sender.id })
+    moveAs(db, sender.id, TRANSFER_OUT, ask.amount, `转账给${masked(recipient.mobile)}`, at, { counterpartId: recipient.id })
+    moveAs(db, recipient.id, TRANSFER_IN, ask.amount, `来自${masked(sender.mobile)}的转账`, at, { counterpartId: sender.id })
   })()
 }

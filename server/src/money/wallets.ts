@@ -56,36 +56,37 @@ export function balances(db: Database, userId: number): WalletEntry[] {
   return WALLET_TYPES.map((type) => ({ type, balance: shown(type, balanceOf(db, userId, type)) }))
 }
 
-function move(db: Database, userId: number, type: WalletType, delta: number, note: string): number {
+function move(db: Database, userId: number, type: WalletType, delta: number, note: string, at: string): number {
   const after = balanceOf(db, userId, type) + delta
   db.prepare(
     `INSERT INTO wallets (user_id, type, balance) VALUES (?, ?, ?)
      ON CONFLICT(user_id, type) DO UPDATE SET balance = excluded.balance`,
   ).run(userId, type, after)
-  db.prepare('INSERT INTO wallet_records (user_id, type, amount, balance_after, note) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO wallet_records (user_id, type, amount, balance_after, note, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     userId,
     type,
     delta,
     after,
     note,
+    at,
   )
   return after / 100
 }
 
-/** Adds to a balance and writes the ledger line; returns the new balance. */
-export function credit(db: Database, userId: number, type: WalletType, amount: number, note: string): number {
-  return move(db, userId, checkType(type), toHundredths(amount), note)
+/** Adds to a balance and writes the ledger line dated `at`; returns the new balance. */
+export function credit(db: Database, userId: number, type: WalletType, amount: number, note: string, at: string): number {
+  return move(db, userId, checkType(type), toHundredths(amount), note, at)
 }
 
 /**
  * Takes from a balance, refusing when it is short; returns the new balance. Callers run it inside
  * the transaction of the whole operation so a refusal writes nothing.
  */
-export function debit(db: Database, userId: number, type: WalletType, amount: number, note: string): number {
+export function debit(db: Database, userId: number, type: WalletType, amount: number, note: string, at: string): number {
   const kind = checkType(type)
   const hundredths = toHundredths(amount)
   if (balanceOf(db, userId, kind) < hundredths) throw new Refusal(`${kind}不足`)
-  return move(db, userId, kind, -hundredths, note)
+  return move(db, userId, kind, -hundredths, note, at)
 }
 
 /** Ledger lines of one account, newest first; `type` narrows to one kind. */

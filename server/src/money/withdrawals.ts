@@ -73,18 +73,18 @@ interface Written {
   status: string
   /** the ledger line's note; the channel's own by default */
   note?: string
-  at?: string
+  at: string
 }
 
 function write(db: Database, userId: number, amount: number, row: Written): number {
   const note = row.note ?? (row.channel === 'Bank' ? `提现到${row.bankName}` : '提现到微信零钱')
-  const ledgerId = moveAs(db, userId, WITHDRAWAL_MOVEMENT, amount, note, row.at ? { at: row.at } : {})
+  const ledgerId = moveAs(db, userId, WITHDRAWAL_MOVEMENT, amount, note, row.at)
   const result = db
     .prepare(
       `INSERT INTO withdrawals (user_id, amount, channel, bank_card_id, bank_name, status, ledger_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, COALESCE(?, datetime('now', 'localtime')))`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, toHundredths(amount), row.channel, row.bankCardId, row.bankName, row.status, ledgerId, row.at ?? null)
+    .run(userId, toHundredths(amount), row.channel, row.bankCardId, row.bankName, row.status, ledgerId, row.at)
   return Number(result.lastInsertRowid)
 }
 
@@ -92,16 +92,16 @@ function write(db: Database, userId: number, amount: number, row: Written): numb
  * Takes `amount` out of the wallet balance for a payout; refuses a short balance, a missing or
  * foreign card and an unbound WeChat account, writing nothing then. Returns the withdrawal's id.
  */
-export function withdraw(db: Database, userId: number, ask: WithdrawalAsk): number {
+export function withdraw(db: Database, userId: number, ask: WithdrawalAsk, at: string): number {
   return db.transaction(() => {
-    claimCall(db, userId, ask.callId ?? null, 'wallet/extract_to')
+    claimCall(db, userId, ask.callId ?? null, 'wallet/extract_to', at)
     if (ask.channel === 'Bank') {
       const card = ownCard(db, userId, ask.bankCardId)
       const note = `提现到${card.bank_name}(${card.card_number.slice(-4)})`
-      return write(db, userId, ask.amount, { channel: 'Bank', bankCardId: card.id, bankName: card.bank_name, status: PENDING, note })
+      return write(db, userId, ask.amount, { channel: 'Bank', bankCardId: card.id, bankName: card.bank_name, status: PENDING, note, at })
     }
     if (!hasWechat(db, userId)) throw new Refusal('请先绑定微信')
-    return write(db, userId, ask.amount, { channel: 'Wechat', bankCardId: null, bankName: '', status: PENDING })
+    return write(db, userId, ask.amount, { channel: 'Wechat', bankCardId: null, bankName: '', status: PENDING, at })
   })()
 }
 
@@ -151,7 +151,7 @@ export const REJECTED = '已驳回'
  * The shop's decision on a waiting withdrawal: paid out, or rejected with the amount back on the
  * wallet balance in the same transaction. A withdrawal is decided once.
  */
-export function settleWithdrawal(db: Database, id: number, paid: boolean): { id: number; status: string } {
+export function settleWithdrawal(db: Database, id: number, paid: boolean, at: string): { id: number; status: string } {
   return db.transaction(() => {
     const row = db.prepare('SELECT user_id, amount, status FROM withdrawals WHERE id = ?').get(id) as
       | { user_id: number; amount: number; status: string }
@@ -160,7 +160,7 @@ export function settleWithdrawal(db: Database, id: number, paid: boolean): { id:
     if (row.status !== PENDING) throw new Refusal(`the withdrawal is already ${row.status}`)
     const status = paid ? PAID_OUT : REJECTED
     db.prepare('UPDATE withdrawals SET status = ? WHERE id = ?').run(status, id)
-    if (!paid) moveAs(db, row.user_id, REFUND_MOVEMENT, row.amount / 100, '提现驳回，金额退回')
+    if (!paid) moveAs(db, row.user_id, REFUND_MOVEMENT, row.amount / 100, '提现驳回，金额退回', at)
     return { id, status }
   })()
 }

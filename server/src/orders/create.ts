@@ -20,6 +20,8 @@ export interface OrderRequest {
   abandonRefund: 0 | 1
   ticketId: number | null
   paymentType: OrderPaymentType
+  /** when the order is placed, as the tables write times */
+  at: string
 }
 
 export interface CreatedOrder {
@@ -95,7 +97,7 @@ function loadTicket(db: Database, request: OrderRequest, goodsSum: number): Tick
     .get(request.ticketId, request.userId) as TicketRow | undefined
   if (!row) throw new Refusal('优惠券不存在', 404)
   if (row.used_order_id !== null) throw new Refusal('该优惠券已使用')
-  const today = db.prepare("SELECT date('now', 'localtime')").pluck().get() as string
+  const today = request.at.slice(0, 10)
   if (row.valid_end.slice(0, 10) < today) throw new Refusal('该优惠券已过期')
   if (goodsSum < row.sum_claim) throw new Refusal(`使用该优惠券必须满足订单金额大于 ：${row.sum_claim} 元`)
   return row
@@ -135,9 +137,11 @@ export function createOrder(db: Database, request: OrderRequest): CreatedOrder {
     db
       .prepare(`INSERT INTO orders
         (code, user_id, status_id, payment_type, distribution_type, goods_sum, freight, discount, total_sum, integral_sum,
-         user_discount_ticket_id, used_ticket, address_id, consignee, mobile, province, city, area, detail, illustrate, abandon_refund)
+         user_discount_ticket_id, used_ticket, address_id, consignee, mobile, province, city, area, detail, illustrate, abandon_refund,
+         create_time, update_time)
         VALUES (@code, @user_id, 0, @payment_type, @distribution_type, @goods_sum, @freight, @discount, @total_sum, @integral_sum,
-         @ticket_id, @used_ticket, @address_id, @consignee, @mobile, @province, @city, @area, @detail, @illustrate, @abandon_refund)`)
+         @ticket_id, @used_ticket, @address_id, @consignee, @mobile, @province, @city, @area, @detail, @illustrate, @abandon_refund,
+         @at, @at)`)
       .run({
         code,
         user_id: request.userId,
@@ -159,13 +163,14 @@ export function createOrder(db: Database, request: OrderRequest): CreatedOrder {
         detail: address?.detail ?? '',
         illustrate: request.illustrate,
         abandon_refund: request.abandonRefund,
+        at: request.at,
       }).lastInsertRowid,
   )
 
   if (ticket) {
     const used = db
-      .prepare("UPDATE user_discount_tickets SET used_order_id = ?, used_at = datetime('now', 'localtime') WHERE id = ? AND used_order_id IS NULL")
-      .run(orderId, ticket.id).changes
+      .prepare('UPDATE user_discount_tickets SET used_order_id = ?, used_at = ? WHERE id = ? AND used_order_id IS NULL')
+      .run(orderId, request.at, ticket.id).changes
     if (used !== 1) throw new Refusal('该优惠券已使用')
   }
 
@@ -183,11 +188,11 @@ export function createOrder(db: Database, request: OrderRequest): CreatedOrder {
   return { id: orderId, code, goods_sum: goodsSum, freight, discount, total_sum: totalSum, integral_sum: integralSum }
 }
 
-/** Marks an order awaiting payment as paid (status 1); false when it was not awaiting payment. */
-export function markOrderPaid(db: Database, orderId: number): boolean {
+/** Marks an order awaiting payment as paid (status 1) at `at`; false when it was not awaiting payment. */
+export function markOrderPaid(db: Database, orderId: number, at: string): boolean {
   return (
     db
-      .prepare("UPDATE orders SET status_id = 1, paid_at = datetime('now', 'localtime'), update_time = datetime('now', 'localtime') WHERE id = ? AND status_id = 0")
-      .run(orderId).changes === 1
+      .prepare('UPDATE orders SET status_id = 1, paid_at = ?, update_time = ? WHERE id = ? AND status_id = 0')
+      .run(at, at, orderId).changes === 1
   )
 }

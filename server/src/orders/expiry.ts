@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
 import type { Migration } from '../db/migrations'
-import { localTimeText } from '../money/money-fields'
+import { clockText, localTimeText } from '../shared/time'
 import { releaseUnpaidOrder } from './after-sale'
 
 export const expiryTables: Migration[] = [
@@ -14,7 +14,8 @@ export const expiryTables: Migration[] = [
 export function expireUnpaidOrders(db: Database, config: Config): number {
   const cutoff = localTimeText(new Date(config.clock() - config.unpaidOrderMinutes * 60_000))
   const stale = db.prepare('SELECT id FROM orders WHERE status_id = 0 AND create_time <= ?').pluck().all(cutoff) as number[]
-  for (const id of stale) db.transaction(() => releaseUnpaidOrder(db, id, '超时取消'))()
+  const at = clockText(config.clock)
+  for (const id of stale) db.transaction(() => releaseUnpaidOrder(db, id, '超时取消', at))()
   return stale.length
 }
 

@@ -2,6 +2,7 @@
 // WeChat Pay it waits for its prepayment to be paid on the payment page.
 import type { Database } from 'better-sqlite3'
 import type { Config } from '../config'
+import { clockText } from '../shared/time'
 import { Refusal } from '../shared/refusal'
 import { debit } from '../money/wallets'
 import { createPrepayment, type Prepayment, type TradePaidHandler } from '../payments/prepay'
@@ -40,21 +41,22 @@ export async function purchase(
     abandonRefund: fields.abandon_refund === 1 ? (1 as const) : (0 as const),
     ticketId: fields.user_discount_ticket_id ?? null,
     paymentType: type,
+    at: clockText(config.clock),
   }
   // the password is checked before anything is written
   if (type !== 'Wechat') await checkPayPassword(db, config, userId, fields.password)
 
   return db.transaction(() => {
-    claimCall(db, userId, callId, 'store/purchase')
+    claimCall(db, userId, callId, 'store/purchase', request.at)
     const order = createOrder(db, request)
-    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`)
+    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`, request.at)
     if (type === 'Wechat') {
       if (order.total_sum <= 0) throw new Refusal('该订单无需微信支付，请选择余额支付')
-      const prepayment = createPrepayment(db, { userId, orderCode: order.code, purpose: 'order', amount: order.total_sum })
+      const prepayment = createPrepayment(db, { userId, orderCode: order.code, purpose: 'order', amount: order.total_sum, at: request.at })
       return { order_code: order.code, query_string_array: prepayment }
     }
-    if (order.total_sum > 0) debit(db, userId, BALANCE_OF[type], order.total_sum, `订单 ${order.code} 支付`)
-    markOrderPaid(db, order.id)
+    if (order.total_sum > 0) debit(db, userId, BALANCE_OF[type], order.total_sum, `订单 ${order.code} 支付`, request.at)
+    markOrderPaid(db, order.id, request.at)
     return { order_code: order.code }
   })()
 }
@@ -63,7 +65,7 @@ export async function purchase(
  * Paying the prepayment of an order marks it paid.
  * A cancelled order can no longer be paid: the throw undoes the trade too.
  */
-export const payOrderTrade: TradePaidHandler = (db, orderCode) => {
+export const payOrderTrade: TradePaidHandler = (db, orderCode, _prepayment, at) => {
   const id = db.prepare('SELECT id FROM orders WHERE code = ?').pluck().get(orderCode) as number | undefined
-  if (id !== undefined && !markOrderPaid(db, id)) throw new Refusal('该订单已取消或已支付，无法付款')
+  if (id !== undefined && !markOrderPaid(db, id, at)) throw new Refusal('该订单已取消或已支付，无法付款')
 }

@@ -30,20 +30,20 @@ export interface PrepaymentRow {
  * What paying a trade does to its purchase. It runs inside the transaction that marks the trade
  * paid; a throw undoes both.
  */
-export type TradePaidHandler = (db: Database, orderCode: string, prepayment: PrepaymentRow) => void
+export type TradePaidHandler = (db: Database, orderCode: string, prepayment: PrepaymentRow, at: string) => void
 
 /** One handler per purpose, so a purpose without one is a type error where the server is wired. */
 export type TradeHandlers = { readonly [P in TradePurpose]: TradePaidHandler }
 
-/** Opens a trade for `orderCode`; `amount` in yuan. */
+/** Opens a trade for `orderCode` at `at`; `amount` in yuan. */
 export function createPrepayment(
   db: Database,
-  trade: { userId: number; orderCode: string; purpose: TradePurpose; amount: number },
+  trade: { userId: number; orderCode: string; purpose: TradePurpose; amount: number; at: string },
 ): Prepayment {
   const prepayment = { prepay_id: 'wx' + randomBytes(16).toString('hex'), package: randomBytes(12).toString('hex') }
   db.prepare(
-    'INSERT INTO prepayments (prepay_id, package, order_code, purpose, amount, user_id) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(prepayment.prepay_id, prepayment.package, trade.orderCode, trade.purpose, toHundredths(trade.amount), trade.userId)
+    'INSERT INTO prepayments (prepay_id, package, order_code, purpose, amount, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(prepayment.prepay_id, prepayment.package, trade.orderCode, trade.purpose, toHundredths(trade.amount), trade.userId, trade.at)
   return prepayment
 }
 
@@ -55,8 +55,8 @@ export function findPrepayment(db: Database, prepayId: string, pkg: string): Pre
 
 export const prepaymentAmount = (row: PrepaymentRow) => fromHundredths(row.amount)
 
-/** Marks the trade paid once and runs its purpose's handler; false when it was paid already. */
-export function payPrepayment(db: Database, trades: TradeHandlers, prepayId: string, pkg: string): boolean {
+/** Marks the trade paid once at `at` and runs its purpose's handler; false when it was paid already. */
+export function payPrepayment(db: Database, trades: TradeHandlers, prepayId: string, pkg: string, at: string): boolean {
   return db.transaction(() => {
     const row = findPrepayment(db, prepayId, pkg)
     if (!row) throw new Refusal('支付单不存在')
@@ -64,8 +64,8 @@ export function payPrepayment(db: Database, trades: TradeHandlers, prepayId: str
     // a row written with a purpose this server no longer knows stays unpaid rather than paying nothing
     const handler = Object.hasOwn(trades, row.purpose) ? trades[row.purpose as TradePurpose] : undefined
     if (!handler) throw new Error(`no handler for trades of purpose ${row.purpose}`)
-    db.prepare("UPDATE prepayments SET paid = 1, paid_at = datetime('now', 'localtime') WHERE prepay_id = ? AND paid = 0").run(prepayId)
-    handler(db, row.order_code, { ...row, paid: 1 })
+    db.prepare('UPDATE prepayments SET paid = 1, paid_at = ? WHERE prepay_id = ? AND paid = 0').run(at, prepayId)
+    handler(db, row.order_code, { ...row, paid: 1, paid_at: at }, at)
     return true
   })()
 }

@@ -7,6 +7,7 @@ import { issueToken, revokeToken } from '../accounts/sessions'
 import { sendSmsCode, spendSmsCode, verifySmsCode } from '../accounts/sms'
 import { accountByInviteCode, accountByMobile, createAccount } from '../accounts/users'
 import { profileOf } from '../accounts/profile'
+import { clockText } from '../shared/time'
 
 // Login, registration, logout and SMS verification codes: reached while logged out.
 
@@ -30,7 +31,7 @@ const auth: Family = async (app, { db, config }) => {
     db.transaction(() => {
       if (accountByMobile(db, mobile)) throw new Refusal('该手机号已注册')
       spendSmsCode(db, verified)
-      createAccount(db, { mobile, passcodeHash, inviterId: inviter?.id ?? null })
+      createAccount(db, { mobile, passcodeHash, inviterId: inviter?.id ?? null, at: clockText(config.clock) })
     })()
     return ok({ mobile }, '注册成功')
   })

@@ -11,6 +11,7 @@ import {
 } from '../deposit/purchases'
 import { openDepotFor } from '../deposit/opening'
 import { drawDepotPictures } from '../deposit/seed'
+import { clockText } from '../shared/time'
 
 // The cloud depot: purchase packages, bulk purchases paid offline or online, the review list,
 // and opening the depot for a friend; the operator reviews purchases.
@@ -24,7 +25,7 @@ const deposit: Family = async (app, { db, config }) => {
     serve(member, '/deposit/create_order', async (request) => {
       const fields = request.query
       const photos = checkPictureAddresses(db, config, request, voucherList(fields.payment_photos))
-      const order = createOfflinePurchase(db, { userId: request.member.id, itemId: fields.item_id, sum: fields.sum, photos, illustrate: fields.illustrate, callId: request.callId })
+      const order = createOfflinePurchase(db, { userId: request.member.id, itemId: fields.item_id, sum: fields.sum, photos, illustrate: fields.illustrate, callId: request.callId, at: clockText(config.clock) })
       return ok({ order_code: order.code }, '提交成功，请等待审核')
     })
 
@@ -32,7 +33,7 @@ const deposit: Family = async (app, { db, config }) => {
       const fields = request.query
       if (fields.payment_type !== 'Wechat') throw new Refusal('请选择支付方式')
       const prepaid = createOnlinePurchase(db, {
-        userId: request.member.id, itemId: fields.item_id, sum: fields.sum, illustrate: fields.illustrate, callId: request.callId,
+        userId: request.member.id, itemId: fields.item_id, sum: fields.sum, illustrate: fields.illustrate, callId: request.callId, at: clockText(config.clock),
       })
       return ok(prepaid, '采购单已创建，请完成支付')
     })
@@ -67,9 +68,9 @@ export const depositAdmin: Family = async (app, { db, config }) => {
     // without a page the first 200 come, as before paging
     return { orders, total: adminDepositCount(db, filter), page: page ?? 1, size: size ?? 200 }
   })
-  app.post('/deposit/approve', { schema: { body: Approval } }, async (request) => approvePurchase(db, request.body.id))
+  app.post('/deposit/approve', { schema: { body: Approval } }, async (request) => approvePurchase(db, request.body.id, clockText(config.clock)))
   app.post('/deposit/reject', { schema: { body: Rejection } }, async (request) =>
-    rejectPurchase(db, request.body.id, (request.body.remark ?? '').trim()),
+    rejectPurchase(db, request.body.id, (request.body.remark ?? '').trim(), clockText(config.clock)),
   )
 }
 

@@ -8,6 +8,7 @@ import { PictureDrawer } from '../invitations/drawer'
 import { posterTemplate, posterTemplates, templateFile } from '../invitations/templates'
 import { directUsers, invitePage, teamDetails, teamMemberByMobile } from '../invitations/team-members'
 import { drawInvitationPictures } from '../invitations/demo-team'
+import { clockText } from '../shared/time'
 
 // Invitations: the member's QR code and posters, their invitees and the figures of their team.
 // The pictures themselves are public PNGs under /invite, addressed by the invitation code they carry.
@@ -55,7 +56,7 @@ const invitations: Family = async (app, { db, config }) => {
     }))
 
     serve(member, '/user/team_details/<id>', async (request) =>
-      teamDetails(db, request.member.id, request.params.id),
+      teamDetails(db, request.member.id, request.params.id, clockText(config.clock)),
     )
   })
 }

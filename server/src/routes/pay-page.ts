@@ -4,6 +4,7 @@ import { serve } from '../http/contract-routes'
 import { Refusal } from '../shared/refusal'
 import { findPrepayment, payPrepayment, tradePaid, type TradeHandlers } from '../payments/prepay'
 import { missingTradeHtml, payPageHtml } from '../payments/pay-page-html'
+import { clockText } from '../shared/time'
 
 // The payment web page the app shows for WeChat Pay, and the trade query it polls.
 
@@ -39,7 +40,7 @@ const fieldsOf = (value: unknown) => (value && typeof value === 'object' ? (valu
 /** The payment web page itself, outside /api: HTML in and out. `trades` says what paying does. */
 export const payPageSite =
   (trades: TradeHandlers): SiteRoutes =>
-  async (app, { db }) => {
+  async (app, { db, config }) => {
   app.get('/wechat_pay.php', async (request, reply) => {
     const query = fieldsOf(request.query)
     const trade = findPrepayment(db, textOf(query.prepay_id), textOf(query.package))
@@ -51,7 +52,7 @@ export const payPageSite =
     const pkg = textOf(body.package)
     if (!findPrepayment(db, prepayId, pkg)) return sendPage(reply, missingTradeHtml(), 404)
     try {
-      payPrepayment(db, trades, prepayId, pkg)
+      payPrepayment(db, trades, prepayId, pkg, clockText(config.clock))
     } catch (error) {
       const refused = error instanceof Refusal
       if (!refused) request.log.error({ err: error }, 'trade payment failed')

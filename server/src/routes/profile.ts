@@ -8,6 +8,7 @@ import { spendSmsCode, verifySmsCode, type VerifiedSmsCode } from '../accounts/s
 import type { Config } from '../config'
 import type { Caller } from '../shared/caller'
 import { onPublicOrigin } from '../uploads/picture-address'
+import { clockText } from '../shared/time'
 
 // Profile edits (WeChat binding) and identity authentication.
 
@@ -63,7 +64,12 @@ const profile: Family = async (app, { db, config }) => {
       const number = normaliseIdentityNumber(request.params.id_number)
       if (!number) throw new Refusal('身份证号码不正确')
       if (authenticationRecordFor(db, userId)) throw new Refusal('您已完成实名认证')
-      db.prepare('INSERT INTO identity_records (user_id, name, id_number_masked) VALUES (?, ?, ?)').run(userId, name, maskIdentityNumber(number))
+      db.prepare('INSERT INTO identity_records (user_id, name, id_number_masked, created_at) VALUES (?, ?, ?, ?)').run(
+        userId,
+        name,
+        maskIdentityNumber(number),
+        clockText(config.clock),
+      )
       return ok({ ok: true }, '实名认证成功')
     })
   })

@@ -8,6 +8,7 @@ import {
   APPROVED, REJECTED, UNDER_REVIEW, applicationsFor, applyForAreaProxy, applyForStore, merchantApplications, reviewApplication,
 } from '../stores/applications'
 import type { ApplicationKind, AreaProxyKind } from '@contract/stores'
+import { clockText } from '../shared/time'
 
 // Physical-store and regional-agent applications, and the operator's review of them.
 
@@ -17,7 +18,7 @@ const stores: Family = async (app, { db, config }) => {
 
     serve(member, '/user/merchant_apply', async (request) => {
       const photos = checkPictureAddresses(db, config, request, photoList(request.query.photos))
-      const id = applyForStore(db, request.member.id, photos)
+      const id = applyForStore(db, request.member.id, photos, clockText(config.clock))
       return ok({ id }, '申请已提交，请等待审核')
     })
 
@@ -29,7 +30,7 @@ const stores: Family = async (app, { db, config }) => {
         name: fields.name,
         illustrate: fields.illustrate,
         photos,
-      })
+      }, clockText(config.clock))
       return ok({ id }, '申请已提交，请等待审核')
     })
   })
@@ -51,7 +52,7 @@ const Approval = Type.Object({
 const Rejection = Type.Object({ kind: Kind, id: Type.Integer({ minimum: 1 }), illustrate: Type.String({ maxLength: 300 }) })
 
 /** Operator: list the applications of a kind, approve one (store rank, note) or reject one with a note. */
-export const storesAdmin: Family = async (app, { db }) => {
+export const storesAdmin: Family = async (app, { db, config }) => {
   app.get('/applications', { schema: { querystring: KindQuery } }, async (request) => {
     const { kind, status, page, size } = request.query
     const all = applicationsFor(db, kind as ApplicationKind).filter((entry) => status === undefined || entry.status === status)
@@ -61,12 +62,12 @@ export const storesAdmin: Family = async (app, { db }) => {
   })
   app.post('/applications/approve', { schema: { body: Approval } }, async (request) => {
     const { kind, id, rank_name: rankName, illustrate } = request.body
-    return reviewApplication(db, { kind: kind as ApplicationKind, id, note: (illustrate ?? '').trim(), rankName: rankName?.trim() }, APPROVED)
+    return reviewApplication(db, { kind: kind as ApplicationKind, id, note: (illustrate ?? '').trim(), rankName: rankName?.trim() }, APPROVED, clockText(config.clock))
   })
   app.post('/applications/reject', { schema: { body: Rejection } }, async (request) => {
     const { kind, id, illustrate } = request.body
     if (illustrate.trim() === '') throw new Refusal('illustrate: a rejection needs a note')
-    return reviewApplication(db, { kind: kind as ApplicationKind, id, note: illustrate.trim() }, REJECTED)
+    return reviewApplication(db, { kind: kind as ApplicationKind, id, note: illustrate.trim() }, REJECTED, clockText(config.clock))
   })
 }
 

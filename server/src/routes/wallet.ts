@@ -10,6 +10,7 @@ import type { ExtractChannel } from '@contract/wallet'
 import { AdminWithdrawal, PagedList } from '@contract/admin'
 import { PAGE_FIELDS } from '../operator/paging'
 import { withdrawalList } from '../operator/withdrawals'
+import { clockText } from '../shared/time'
 
 // The caller's balances of every kind, withdrawals and their history, and transfers to friends.
 
@@ -30,7 +31,7 @@ const wallet: Family = async (app, { db, config }) => {
       const fields = request.query
       const channel = channelOf(fields.to)
       const amount = positiveAmount(fields.amount, '提现金额')
-      withdraw(db, request.member.id, { amount, channel, bankCardId: channel === 'Bank' ? fields.bankcard_id : undefined, callId: request.callId })
+      withdraw(db, request.member.id, { amount, channel, bankCardId: channel === 'Bank' ? fields.bankcard_id : undefined, callId: request.callId }, clockText(config.clock))
       return ok({ ok: true }, '提现申请已提交')
     })
 
@@ -63,12 +64,12 @@ const WithdrawalQuery = Fields({
 })
 
 /** Operator actions: pay out a waiting withdrawal, or reject it with the amount refunded. */
-export const walletAdmin: Family = async (app, { db }) => {
+export const walletAdmin: Family = async (app, { db, config }) => {
   app.get('/withdrawals', { schema: { querystring: WithdrawalQuery, response: { 200: PagedList(AdminWithdrawal) } } }, async (request) =>
     withdrawalList(db, request.query),
   )
-  app.post('/withdrawals/pay', { schema: { body: Settlement } }, async (request) => settleWithdrawal(db, request.body.id, true))
-  app.post('/withdrawals/reject', { schema: { body: Settlement } }, async (request) => settleWithdrawal(db, request.body.id, false))
+  app.post('/withdrawals/pay', { schema: { body: Settlement } }, async (request) => settleWithdrawal(db, request.body.id, true, clockText(config.clock)))
+  app.post('/withdrawals/reject', { schema: { body: Settlement } }, async (request) => settleWithdrawal(db, request.body.id, false, clockText(config.clock)))
 }
 
 export default wallet

@@ -8,6 +8,7 @@ import { accountByMobile, createAccount, MOBILE_PATTERN } from '../accounts/user
 import { profileOf } from '../accounts/profile'
 import { onPublicOrigin } from '../uploads/picture-address'
 import { serve } from '../http/contract-routes'
+import { clockText } from '../shared/time'
 
 // Login through WeChat. The stand-in has no WeChat session key, so it reads the phone number from
 // the simulated authorisation (base64 JSON) where a real server would decrypt it.
@@ -32,11 +33,11 @@ interface Person {
 }
 
 /** The account of the number, created on its first WeChat login; returns its id. */
-function accountFor(db: Database, person: Person): number {
+function accountFor(db: Database, person: Person, at: string): number {
   const existing = accountByMobile(db, person.mobile)
   if (existing && existing.blocked === 1) throw new Refusal('您的账户已经被封锁', 406)
   // a new account has no usable password (no hash matches "none"): the member sets one through "忘记密码?"
-  const id = existing ? existing.id : createAccount(db, { mobile: person.mobile, passcodeHash: 'none' })
+  const id = existing ? existing.id : createAccount(db, { mobile: person.mobile, passcodeHash: 'none', at })
   db.prepare(
     `UPDATE users SET nickname = CASE WHEN nickname = '' THEN ? ELSE nickname END,
        avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?`,
@@ -50,7 +51,7 @@ function accountFor(db: Database, person: Person): number {
 
 function login(db: Database, config: Config, person: Person) {
   return db.transaction(() => {
-    const id = accountFor(db, person)
+    const id = accountFor(db, person, clockText(config.clock))
     return { token: issueToken(db, id, config.tokenTtlSeconds), user_profile: profileOf(db, id) }
   })()
 }

@@ -19,3 +19,11 @@ export function calendarDayText(text: string): string | null {
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null
   return `${match[1]}-${two(month)}-${two(day)}`
 }
+
+/** Milliseconds since the epoch: the configured clock (`Config.clock`), which tests replace. */
+export type Clock = () => number
+
+/** The clock's present moment as the tables write it: every written time is bound from here. */
+export function clockText(clock: Clock): string {
+  return localTimeText(new Date(clock()))
+}

@@ -8,7 +8,6 @@ import { Refusal } from '../shared/refusal'
 // Applications to run a physical store or to be a regional agent, and their review by the
 // operator. A review moves an application from "审核中" to "审核通过" or "驳回", once.
 
-const NOW = "datetime('now', 'localtime')"
 export const UNDER_REVIEW = '审核中'
 export const APPROVED = '审核通过'
 export const REJECTED = '驳回'
@@ -107,14 +106,14 @@ function checkCount(photos: string[], max: number, emptyMessage: string | null):
 }
 
 /** Files a store application; refused while one is under review or once one is approved. */
-export function applyForStore(db: Database, userId: number, photos: string[]): number {
+export function applyForStore(db: Database, userId: number, photos: string[], at: string): number {
   checkCount(photos, MERCHANT_PHOTOS_MAX, '请上传您的实体店图片')
   return db.transaction(() => {
     const latest = db.prepare('SELECT status FROM merchant_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(userId)
     const approved = db.prepare('SELECT 1 FROM merchant_applications WHERE user_id = ? AND status = ?').get(userId, APPROVED)
     if (approved) throw new Refusal('您已通过审核，无需再次申请')
     if (latest === UNDER_REVIEW) throw new Refusal('您的申请正在审核中，请耐心等待')
-    const result = db.prepare('INSERT INTO merchant_applications (user_id, photos) VALUES (?, ?)').run(userId, JSON.stringify(photos))
+    const result = db.prepare('INSERT INTO merchant_applications (user_id, photos, create_time) VALUES (?, ?, ?)').run(userId, JSON.stringify(photos), at)
     return Number(result.lastInsertRowid)
   })()
 }
@@ -127,14 +126,14 @@ export interface AreaProxyRequest {
 }
 
 /** Files a regional-agent application; one at a time under review. */
-export function applyForAreaProxy(db: Database, userId: number, request: AreaProxyRequest): number {
+export function applyForAreaProxy(db: Database, userId: number, request: AreaProxyRequest, at: string): number {
   checkCount(request.photos, AREA_PROXY_PHOTOS_MAX, null)
   return db.transaction(() => {
     const pending = db.prepare('SELECT 1 FROM area_proxy_applications WHERE user_id = ? AND status = ?').get(userId, UNDER_REVIEW)
     if (pending) throw new Refusal('您的区域代理申请正在审核中，请耐心等待')
     const result = db
-      .prepare('INSERT INTO area_proxy_applications (user_id, type, name, illustrate, photos) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, request.type, request.name, request.illustrate, JSON.stringify(request.photos))
+      .prepare('INSERT INTO area_proxy_applications (user_id, type, name, illustrate, photos, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, request.type, request.name, request.illustrate, JSON.stringify(request.photos), at)
     return Number(result.lastInsertRowid)
   })()
 }
@@ -177,13 +176,13 @@ export interface Review {
 }
 
 /** Approves or rejects an application under review; anything else is refused and nothing changes. */
-export function reviewApplication(db: Database, review: Review, status: typeof APPROVED | typeof REJECTED) {
+export function reviewApplication(db: Database, review: Review, status: typeof APPROVED | typeof REJECTED, at: string) {
   const table = TABLE[review.kind]
   return db.transaction(() => {
     const current = db.prepare(`SELECT status FROM ${table} WHERE id = ?`).pluck().get(review.id) as string | undefined
     if (current === undefined) throw new Refusal('no application with this id')
     if (current !== UNDER_REVIEW) throw new Refusal(`the application is no longer under review (${current})`)
-    db.prepare(`UPDATE ${table} SET status = ?, ${NOTE[review.kind]} = ?, update_time = ${NOW} WHERE id = ?`).run(status, review.note, review.id)
+    db.prepare(`UPDATE ${table} SET status = ?, ${NOTE[review.kind]} = ?, update_time = ? WHERE id = ?`).run(status, review.note, at, review.id)
     if (review.kind === 'merchant' && status === APPROVED) {
       db.prepare('UPDATE merchant_applications SET merchant_rank_name = ? WHERE id = ?').run(review.rankName || DEFAULT_STORE_RANK, review.id)
     }

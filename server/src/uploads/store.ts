@@ -7,6 +7,7 @@ import { formerlyNumbered, type Migration } from '../db/migrations'
 import { seedImage } from '../images'
 import { uploadGrantOf, type UploadGrant } from './upload-token'
 import { isObjectKey, pictureType } from './picture-kind'
+import { localTimeText } from '../shared/time'
 
 // The object store. A key is written once: the member who wrote it may send it again (the client
 // re-sends every picture of a round after a failed one) and gets the key back with the object as
@@ -124,7 +125,14 @@ export function commitUpload(db: Database, config: Config, admission: Admission,
         `INSERT INTO upload_token_files (token_id, files, expires_at) VALUES (?, 1, ?)
          ON CONFLICT (token_id) DO UPDATE SET files = files + 1`,
       ).run(grant.tokenId, grant.expiresAt)
-      db.prepare('INSERT INTO uploads (key, user_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?)').run(key, grant.userId, type, received.size, now)
+      db.prepare('INSERT INTO uploads (key, user_id, content_type, size, stored_at, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        key,
+        grant.userId,
+        type,
+        received.size,
+        now,
+        localTimeText(new Date(now)),
+      )
       return true
     })()
     if (!claimed) return key

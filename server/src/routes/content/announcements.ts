@@ -6,6 +6,7 @@ import { PAGE_FIELDS, offsetOf, pageOf } from '../../operator/paging'
 import { serve } from '../../http/contract-routes'
 import { pictureUrl, publicBase, richText } from '../../catalogue/records'
 import type { AnnouncementDetail } from '@contract/content'
+import { clockText } from '../../shared/time'
 
 // One system announcement with its rich text (the list is served with the catalogue).
 const announcements: Family = async (app, { db, config }) => {
@@ -27,7 +28,7 @@ const NewAnnouncement = Fields({
 })
 
 /** The operator's announcements: the list, newest first, and a new one (its rich text is sanitised where it is shown). */
-export const announcementsAdmin: Family = async (app, { db }) => {
+export const announcementsAdmin: Family = async (app, { db, config }) => {
   app.get('/announcements', { schema: { querystring: Fields(PAGE_FIELDS), response: { 200: PagedList(AdminAnnouncement) } } }, async (request) => {
     const total = db.prepare('SELECT COUNT(*) FROM announcements').pluck().get() as number
     const rows = db
@@ -36,7 +37,9 @@ export const announcementsAdmin: Family = async (app, { db }) => {
     return pageOf(request.query, total, rows)
   })
   app.post('/announcements', { schema: { body: NewAnnouncement } }, async (request) => {
-    const result = db.prepare('INSERT INTO announcements (title, content, status) VALUES (?, ?, 0)').run(request.body.title, request.body.content)
+    const result = db
+      .prepare('INSERT INTO announcements (title, content, status, create_time) VALUES (?, ?, 0, ?)')
+      .run(request.body.title, request.body.content, clockText(config.clock))
     return { id: Number(result.lastInsertRowid) }
   })
 }

@@ -5,6 +5,7 @@ import { Refusal } from '../../shared/refusal'
 import { Fields, MultilineText, Text } from '@contract/fields'
 import { serve } from '../../http/contract-routes'
 import { accountByMobile } from '../../accounts/users'
+import { clockText } from '../../shared/time'
 
 const PAGE_SIZE = 10
 
@@ -41,19 +42,20 @@ const NewMessage = Fields({
 })
 
 /** Sends a personal message to a member ({ mobile, title?, content, type? }) or to every member ({ all: true, ... }). */
-export const messagesAdmin: Family = async (app, { db }) => {
+export const messagesAdmin: Family = async (app, { db, config }) => {
   app.post('/messages', { schema: { body: NewMessage } }, async (request) => {
     const { body } = request
     const title = typeof body.title === 'string' ? body.title.trim().slice(0, 50) : ''
     const type = Number.isInteger(body.type) ? Number(body.type) : 1
     if (body.all === true) {
       const everyone = db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[]
-      db.transaction(() => everyone.forEach((user) => addMessage(db, user, title, body.content, type)))()
+      const at = clockText(config.clock)
+      db.transaction(() => everyone.forEach((user) => addMessage(db, user, title, body.content, type, at)))()
       return { sent: everyone.length }
     }
     const user = accountByMobile(db, body.mobile)?.id
     if (!user) throw new Refusal('用户不存在')
-    return { id: addMessage(db, user, title, body.content, type) }
+    return { id: addMessage(db, user, title, body.content, type, clockText(config.clock)) }
   })
 }
 

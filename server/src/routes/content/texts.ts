@@ -4,6 +4,7 @@ import { serve } from '../../http/contract-routes'
 import { TextName } from '@contract/content'
 import { AdminText } from '@contract/admin'
 import { Type } from 'typebox'
+import { clockText } from '../../shared/time'
 
 // The operator's named texts (agreements, notices, explanations), read by name.
 
@@ -22,16 +23,16 @@ const NamedTextFields = Fields({
 })
 
 /** Lists the named texts; writes one: { name, text }. */
-export const textsAdmin: Family = async (app, { db }) => {
+export const textsAdmin: Family = async (app, { db, config }) => {
   app.get('/texts', { schema: { response: { 200: Type.Object({ texts: Type.Array(AdminText) }) } } }, async () => ({
     texts: db.prepare('SELECT name, text, updated_at FROM texts ORDER BY name').all() as AdminText[],
   }))
   app.post('/texts', { schema: { body: NamedTextFields } }, async (request) => {
     const { name, text } = request.body
     db.prepare(
-      `INSERT INTO texts (name, text) VALUES (?, ?)
-       ON CONFLICT(name) DO UPDATE SET text = excluded.text, updated_at = datetime('now', 'localtime')`,
-    ).run(name, text)
+      `INSERT INTO texts (name, text, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(name) DO UPDATE SET text = excluded.text, updated_at = excluded.updated_at`,
+    ).run(name, text, clockText(config.clock))
     return { ok: true }
   })
 }

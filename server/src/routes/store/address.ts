@@ -4,6 +4,7 @@ import { Refusal } from '../../shared/refusal'
 import { serve } from '../../http/contract-routes'
 import { regionOf } from '../../catalogue/districts'
 import { addAddress, addressesOf, addressOf, editAddress, removeAddress, setDefaultAddress, type AddressFields } from '../../accounts/addresses'
+import { clockText } from '../../shared/time'
 
 // The caller's delivery addresses.
 
@@ -16,7 +17,7 @@ function addressFields(form: AddressForm): AddressFields {
   return { consignee: form.consignee, mobile: form.mobile, detail: form.detail, ...region, is_default: flag === '1' ? 1 : 0 }
 }
 
-const addresses: Family = async (app, { db }) => {
+const addresses: Family = async (app, { db, config }) => {
   await members(app, (member) => {
     serve(member, '/store/address/show', async (request) => ({ addresses: addressesOf(db, request.member.id) }))
 
@@ -25,7 +26,7 @@ const addresses: Family = async (app, { db }) => {
     }))
 
     serve(member, '/store/address/add', async (request) =>
-      ok({ address: addAddress(db, request.member.id, addressFields(request.query)) }, '添加成功'),
+      ok({ address: addAddress(db, request.member.id, addressFields(request.query), clockText(config.clock)) }, '添加成功'),
     )
 
     serve(member, '/store/address/edit', async (request) =>

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { members, ok, type Family } from '../../http/api'
 import { Refusal } from '../../shared/refusal'
 import { serve } from '../../http/contract-routes'
+import { clockText } from '../../shared/time'
 
 // Putting goods into the cart and the favourites, from the goods screens.
 
@@ -20,7 +21,7 @@ function goodsOnSale(db: Database, id: number): SaleRow {
 const cartAmount = (db: Database, userId: number, goodsId: number) =>
   (db.prepare('SELECT amount FROM to_purchase WHERE user_id = ? AND goods_id = ?').pluck().get(userId, goodsId) as number | undefined) ?? 0
 
-const catalogueActions: Family = async (app, { db }) => {
+const catalogueActions: Family = async (app, { db, config }) => {
   await members(app, (member) => {
     // one more piece in the cart, within the goods' limit and stock
     serve(member, '/store/to_purchase/add', async (request) => {
@@ -32,9 +33,9 @@ const catalogueActions: Family = async (app, { db }) => {
         if (goods.limits > 0 && amount >= goods.limits) throw new Refusal(`此产品限购${goods.limits}件哦`)
         if (amount + 1 > goods.repertory) throw new Refusal('库存不足')
         db.prepare(
-          `INSERT INTO to_purchase (user_id, goods_id, amount) VALUES (?, ?, 1)
+          `INSERT INTO to_purchase (user_id, goods_id, amount, created_at) VALUES (?, ?, 1, ?)
            ON CONFLICT (user_id, goods_id) DO UPDATE SET amount = amount + 1`,
-        ).run(userId, goodsId)
+        ).run(userId, goodsId, clockText(config.clock))
         return ok({ to_purchase_amount: amount + 1 }, '已加入购物车')
       })()
     })
@@ -60,7 +61,7 @@ const catalogueActions: Family = async (app, { db }) => {
         goodsOnSale(db, goodsId)
         const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?').run(userId, goodsId).changes
         if (removed) return ok({ is_favorited: false }, '取消收藏成功')
-        db.prepare('INSERT INTO favorites (user_id, goods_id) VALUES (?, ?)').run(userId, goodsId)
+        db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, clockText(config.clock))
         return ok({ is_favorited: true }, '添加收藏成功')
       })()
     })

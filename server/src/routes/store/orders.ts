@@ -11,6 +11,7 @@ import { orderList } from '../../operator/orders'
 import {
   acceptRefund, addComment, askRefund, cancelOrder, changeRemark, confirmReceipt, shipOrder, urgeOrder,
 } from '../../orders/after-sale'
+import { clockText } from '../../shared/time'
 
 // The member's orders after checkout: list, detail, cancel, urge, confirm, refund, remark, comment;
 // and the operator's shipping and refund acceptance.
@@ -26,7 +27,7 @@ const orders: Family = async (app, { db, config }) => {
     }))
 
     serve(member, '/store/order/cancel/<id>', async (request) => {
-      cancelOrder(db, request.member.id, request.params.id)
+      cancelOrder(db, request.member.id, request.params.id, clockText(config.clock))
       return ok({ order_id: request.params.id }, '订单已取消')
     })
 
@@ -35,13 +36,13 @@ const orders: Family = async (app, { db, config }) => {
     )
 
     serve(member, '/store/order/confirm/<id>', async (request) => {
-      confirmReceipt(db, request.member.id, request.params.id)
+      confirmReceipt(db, request.member.id, request.params.id, clockText(config.clock))
       return ok({ order_id: request.params.id }, '已确认收货')
     })
 
     serve(member, '/store/order/refund', async (request) => {
       const { order_id: orderId, refund_illustrate: reason, photos } = request.query
-      const order = askRefund(db, request.member.id, { orderId, reason, photos: checkPictureAddresses(db, config, request, photoList(photos)) })
+      const order = askRefund(db, request.member.id, { orderId, reason, photos: checkPictureAddresses(db, config, request, photoList(photos)) }, clockText(config.clock))
       return ok({ order_id: orderId }, order.status_id === 3 ? '退货申请已提交，请等待审核' : '退款申请已提交，请等待审核')
     })
 
@@ -53,7 +54,7 @@ const orders: Family = async (app, { db, config }) => {
     serve(member, '/store/goods_comment/add', async (request) => {
       const fields = request.query
       const comment = { orderId: fields.order_id, goodsId: fields.goods_id, content: fields.content, score: fields.score, photos: checkPictureAddresses(db, config, request, photoList(fields.photos)) }
-      addComment(db, request.member.id, comment)
+      addComment(db, request.member.id, comment, clockText(config.clock))
       return ok({ order_id: comment.orderId, goods_id: comment.goodsId }, '评价成功')
     })
   })
@@ -69,10 +70,10 @@ const OrderQuery = Fields({
 })
 
 /** Operator actions: list orders, ship one, accept a refund. */
-export const ordersAdmin: Family = async (app, { db }) => {
+export const ordersAdmin: Family = async (app, { db, config }) => {
   app.get('/orders', { schema: { querystring: OrderQuery, response: { 200: PagedList(AdminOrder) } } }, async (request) => orderList(db, request.query))
-  app.post('/orders/ship', { schema: { body: Shipment } }, async (request) => shipOrder(db, request.body))
-  app.post('/orders/refund', { schema: { body: Shipment } }, async (request) => acceptRefund(db, request.body.code))
+  app.post('/orders/ship', { schema: { body: Shipment } }, async (request) => shipOrder(db, request.body, clockText(config.clock)))
+  app.post('/orders/refund', { schema: { body: Shipment } }, async (request) => acceptRefund(db, request.body.code, clockText(config.clock)))
 }
 
 export default orders

@@ -4,6 +4,7 @@ import { freightRecord, type FreightRow } from '../../catalogue/records'
 import { usableTickets } from '../../orders/tickets'
 import { purchase as storePurchase } from '../../orders/purchase'
 import { INTEGRAL_PURCHASE_LIMIT, integralPurchase } from '../../orders/integral-purchase'
+import { clockText } from '../../shared/time'
 import type { PaymentManner } from '@contract/checkout'
 
 // Checkout: freight templates, payment manners, discount tickets, order creation and points purchases.
@@ -25,7 +26,7 @@ const purchase: Family = async (app, { db, config }) => {
 
   await members(app, (member) => {
     serve(member, '/store/discount_ticket/list/<page>', async (request) => ({
-      tickets: usableTickets(db, request.member.id, request.params.page),
+      tickets: usableTickets(db, request.member.id, request.params.page, clockText(config.clock).slice(0, 10)),
     }))
     serve(member, '/store/purchase', async (request) => {
       const order = await storePurchase(db, config, request.member.id, request.query, request.callId)
