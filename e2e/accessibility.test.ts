@@ -158,9 +158,12 @@ describe('paying with the keyboard alone', () => {
     await page.keyboard.press('Enter')
 
     const pay = page.locator('[data-screen="pages/money/pay"]')
-    const wallet = pay.getByRole('radio', { name: /余额支付/ }).filter({ hasNotText: '寄存' })
+    const wallet = pay.getByRole('radio', { name: '余额支付', exact: true })
     await wallet.waitFor()
-    await tabTo(page, wallet)
+    // Tab reaches the group at its chosen radio, and the arrows move the choice down to the wallet
+    await tabTo(page, pay.getByRole('radio', { checked: true }))
+    for (let i = 0; i < 3 && !(await wallet.evaluate((radio) => radio === document.activeElement)); i++) await page.keyboard.press('ArrowDown')
+    expect(await wallet.evaluate((radio) => radio === document.activeElement)).toBe(true)
     await page.keyboard.press('Space')
     await expect.poll(() => wallet.getAttribute('aria-checked'), { timeout: 5000 }).toBe('true')
     const confirm = pay.getByRole('button', { name: '确认支付' })
