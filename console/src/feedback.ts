@@ -52,3 +52,33 @@ export async function act(action: () => Promise<unknown>, success: string): Prom
     return false
   }
 }
+
+export interface ConfirmedAction {
+  question: string
+  title: string
+  /** the confirming button's text */
+  button: string
+  run: () => Promise<unknown>
+  success: string
+}
+
+/** Asks, then runs the action; true when the operator agreed and it succeeded. */
+export async function actIfConfirmed({ question, title, button, run, success }: ConfirmedAction): Promise<boolean> {
+  return (await confirmed(question, title, button)) && act(run, success)
+}
+
+export interface NoteAction {
+  question: string
+  title: string
+  /** the refusal when the note is left empty */
+  required: string
+  placeholder?: string
+  run: (note: string) => Promise<unknown>
+  success: string
+}
+
+/** Asks for a note, then runs the action with it; true when one was given and the action succeeded. */
+export async function actWithNote({ question, title, required, placeholder, run, success }: NoteAction): Promise<boolean> {
+  const note = await promptText(question, title, { required, placeholder })
+  return note !== null && act(() => run(note), success)
+}

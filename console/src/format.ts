@@ -17,9 +17,19 @@ export function localTime(ms: number): string {
 /** The stand-in keeps times as its local "YYYY-MM-DD HH:MM:SS" already; an empty one shows a dash. */
 export const storedTime = (text: string | null | undefined) => (text ? text : '—')
 
-export const CHANNEL_TEXT: Record<string, string> = { Wechat: '微信零钱', Bank: '银行卡' }
+/** One entry of a filter's list: the value sent, the words shown. */
+export interface Choice<Value> {
+  value: Value
+  label: string
+}
 
-export const DEPOSIT_STATES = [
+/** Entries whose words are their values. */
+export const choicesOf = (labels: readonly string[]): Choice<string>[] => labels.map((label) => ({ value: label, label }))
+
+export const CHANNEL_TEXT: Record<string, string> = { Wechat: '微信零钱', Bank: '银行卡' }
+export const CHANNELS: Choice<string>[] = Object.entries(CHANNEL_TEXT).map(([value, label]) => ({ value, label }))
+
+export const DEPOSIT_STATES: Choice<string>[] = [
   { value: '0', label: '审核中' },
   { value: '1', label: '已完成' },
   { value: '2', label: '已驳回' },
@@ -28,9 +38,9 @@ export const DEPOSIT_STATES = [
 
 export const ORDER_STATES = ['待付款', '待发货', '待收货', '已完成', '已取消', '退款中', '已退款'].map((label, value) => ({ value, label }))
 
-export const WITHDRAWAL_STATES = ['审核中', '已到账', '已驳回']
+export const WITHDRAWAL_STATES = choicesOf(['审核中', '已到账', '已驳回'])
 
-export const APPLICATION_STATES = ['审核中', '审核通过', '驳回']
+export const APPLICATION_STATES = choicesOf(['审核中', '审核通过', '驳回'])
 
 export const AREA_PROXY_TYPES: Record<number, string> = { 0: '县区代理', 1: '市级代理' }
 
@@ -48,6 +58,8 @@ const TONES: Record<string, Tone> = {
   驳回: 'danger',
   已取消: 'info',
   已退款: 'info',
+  正常: 'success',
+  已封禁: 'danger',
 }
 /** The tag colour of a state. */
 export const toneOf = (state: string): Tone => TONES[state] ?? 'info'

@@ -6,6 +6,13 @@ import type { PageQuery } from './admin-api'
 // One paginator for every list of the console: the section says how a page is asked for and which
 // filters it has; this keeps the page, the size, the total, the busy flag and the refusal.
 
+/** What a pager drives of a list. */
+export interface PagedList {
+  state: { page: number; size: number; total: number }
+  turnTo(page: number): Promise<void>
+  resize(size: number): Promise<void>
+}
+
 export function usePagedList<Item, Filters extends object>(ask: (query: PageQuery & Filters) => Promise<Paged<Item>>, filters: Filters, size = 20) {
   const state = reactive({ page: 1, size, total: 0, loading: false, failed: '' })
   const rows = shallowRef<Item[]>([])

@@ -39,6 +39,32 @@ export interface FormSubmit<Address extends ApiAddress> {
   done(): void
 }
 
+export interface SmsCodeAsk {
+  /** after the server confirmed the sending, once its message is up */
+  sent(): void
+  /** however the request ended */
+  ended?(): void
+}
+
+/** Asks the server to text a code to `mobile`, the screen's overlay (`loadModal`) up until the answer is in. */
+export function requestSmsCode(screen: Screen & { loadModal: boolean }, mobile: string, ask: SmsCodeAsk): void {
+  screen.loadModal = true
+  screen.app.request({
+    url: '/sms_code/send',
+    method: 'POST',
+    hideLoading: true,
+    data: { mobile },
+    success: (res) => {
+      screen.app.msg(res.message, 1500)
+      if (res.code === 200) ask.sent()
+    },
+    complete: () => {
+      screen.loadModal = false
+      ask.ended?.()
+    },
+  })
+}
+
 export abstract class CodeFormScreen extends Screen {
   sms_str = SMS_READY_LABEL
   sms_s = -1
@@ -83,21 +109,7 @@ export abstract class CodeFormScreen extends Screen {
    */
   sendCode<M extends CodeFormScreen>(this: M, mobile: string, button: SmsCountdown<M>, ended?: () => void): void {
     if (this.loadModal || this[button.busy]) return
-    this.loadModal = true
-    this.app.request({
-      url: '/sms_code/send',
-      method: 'POST',
-      hideLoading: true,
-      data: { mobile },
-      success: (res) => {
-        if (res.code === 200) beginCountdown(this, button)
-        this.app.msg(res.message, 1500)
-      },
-      complete: () => {
-        this.loadModal = false
-        ended?.()
-      },
-    })
+    requestSmsCode(this, mobile, { sent: () => beginCountdown(this, button), ended })
   }
 
   /**

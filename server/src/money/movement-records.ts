@@ -28,19 +28,22 @@ export function typeList(text: string): number[] | null {
 
 export interface MovementFilter {
   kind?: string
+  /** one balance (`wallet_records.type`) */
+  wallet?: string
   typeIds?: number[] | null
   start?: string | null
   end?: string | null
 }
 
-interface LedgerRow {
+/** A ledger line as stored, with its movement id (null where neither stored nor implied by its balance) and the other member. */
+export interface LedgerLine {
   id: number
   type: string
   amount: number
   balance_after: number
   note: string
   created_at: string
-  movement: number
+  movement: number | null
   nickname: string | null
   mobile: string | null
   consumption: number | null
@@ -61,6 +64,10 @@ function where(userId: number, filter: MovementFilter): { sql: string; args: unk
       clauses.push(`${MOVEMENT_ID_SQL} IN (${rule.typeIds.map(() => '?').join(', ')})`)
       args.push(...rule.typeIds)
     }
+  }
+  if (filter.wallet !== undefined) {
+    clauses.push('wallet_records.type = ?')
+    args.push(filter.wallet)
   }
   if (filter.typeIds && filter.typeIds.length > 0) {
     clauses.push(`${MOVEMENT_ID_SQL} IN (${filter.typeIds.map(() => '?').join(', ')})`)
@@ -83,20 +90,30 @@ const SELECT = `SELECT wallet_records.id, wallet_records.type, wallet_records.am
     wallet_records.consumption, wallet_records.order_code
   FROM wallet_records LEFT JOIN users ON users.id = wallet_records.counterpart_id`
 
-function ledger(db: Database, userId: number, filter: MovementFilter, page: number): LedgerRow[] {
+/** `size` of a member's ledger lines from `offset`, newest first. */
+export function ledgerLines(db: Database, userId: number, filter: MovementFilter, window: { offset: number; size: number }): LedgerLine[] {
   const { sql, args } = where(userId, filter)
   return db
     .prepare(`${SELECT} WHERE ${sql} ORDER BY wallet_records.created_at DESC, wallet_records.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE) as LedgerRow[]
+    .all(...args, window.size, window.offset) as LedgerLine[]
 }
 
-const typeOf = (row: LedgerRow) => {
-  const type = movementType(row.movement)
-  return { name: type?.name ?? row.note, manner: row.amount < 0 ? 0 : 1 }
+/** How many ledger lines of a member the filter takes. */
+export function ledgerCount(db: Database, userId: number, filter: MovementFilter): number {
+  const { sql, args } = where(userId, filter)
+  return db.prepare(`SELECT COUNT(*) FROM wallet_records WHERE ${sql}`).pluck().get(...args) as number
 }
+
+const ledger = (db: Database, userId: number, filter: MovementFilter, page: number) =>
+  ledgerLines(db, userId, filter, { offset: (page - 1) * RECORDS_PAGE_SIZE, size: RECORDS_PAGE_SIZE })
+
+/** The name of a line's movement type, if it has a known one. */
+export const movementName = (row: LedgerLine): string | undefined => (row.movement === null ? undefined : movementType(row.movement)?.name)
+
+const typeOf = (row: LedgerLine) => ({ name: movementName(row) ?? row.note, manner: row.amount < 0 ? 0 : 1 })
 
 /** The other member as profiles name them: the nickname, else the masked number. */
-const peerName = (row: LedgerRow) => row.nickname || (row.mobile ? maskMobile(row.mobile) : '')
+const peerName = (row: LedgerLine) => row.nickname || (row.mobile ? maskMobile(row.mobile) : '')
 
 const unsigned = (hundredths: number) => fromHundredths(Math.abs(hundredths))
 
@@ -132,7 +149,7 @@ export function redEnvelopePage(db: Database, userId: number, page: number): Inc
 
 /** Labels and values of one of the caller's own movements; anyone else's is refused as unknown. */
 export function movementDetails(db: Database, userId: number, id: number): Record<string, string> {
-  const row = db.prepare(`${SELECT} WHERE wallet_records.id = ? AND wallet_records.user_id = ?`).get(id, userId) as LedgerRow | undefined
+  const row = db.prepare(`${SELECT} WHERE wallet_records.id = ? AND wallet_records.user_id = ?`).get(id, userId) as LedgerLine | undefined
   if (!row) throw new Refusal('记录不存在')
   const type = typeOf(row)
   const details: Record<string, string> = {

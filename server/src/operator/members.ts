@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AdminLedgerLine, AdminMember, AdminTeamMember, Paged } from '@contract/admin'
 import { fromHundredths } from '../money/wallets'
-import { MOVEMENT_ID_SQL, movementType } from '../money/movement-types'
+import { ledgerCount, ledgerLines, movementName } from '../money/movement-records'
 import { containing, offsetOf, pageOf, type PageAsk } from './paging'
 
 // The operator's views of members: the list by mobile, one member's ledger and team.
@@ -21,34 +21,17 @@ export function memberList(db: Database, query: PageAsk & { mobile: string }): P
   return pageOf(query, total, rows.map((row) => ({ ...row, is_vip: row.is_vip === 1, blocked: row.blocked === 1 })))
 }
 
-interface LedgerRow {
-  id: number
-  type: string
-  amount: number
-  balance_after: number
-  note: string
-  created_at: string
-  movement: number | null
-}
-
 /** One member's ledger, newest first, every balance or one (`type`). */
 export function ledgerOf(db: Database, userId: number, query: PageAsk & { type: string }): Paged<AdminLedgerLine> {
-  const filter = "FROM wallet_records WHERE user_id = ? AND (? = '' OR type = ?)"
-  const args = [userId, query.type, query.type]
-  const total = db.prepare(`SELECT COUNT(*) ${filter}`).pluck().get(...args) as number
-  const rows = db
-    .prepare(
-      `SELECT id, type, amount, balance_after, note, created_at, ${MOVEMENT_ID_SQL} AS movement ${filter}
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, query.size, offsetOf(query)) as LedgerRow[]
+  const filter = query.type === '' ? {} : { wallet: query.type }
+  const lines = ledgerLines(db, userId, filter, { offset: offsetOf(query), size: query.size })
   return pageOf(
     query,
-    total,
-    rows.map((row) => ({
+    ledgerCount(db, userId, filter),
+    lines.map((row) => ({
       id: row.id,
       type: row.type,
-      movement: (row.movement === null ? undefined : movementType(row.movement)?.name) ?? '',
+      movement: movementName(row) ?? '',
       amount: (row.amount > 0 ? '+' : '') + fromHundredths(row.amount),
       balance_after: fromHundredths(row.balance_after),
       note: row.note,

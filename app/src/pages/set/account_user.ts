@@ -1,4 +1,5 @@
 import { Screen } from '@/core/screen'
+import { requestSmsCode } from '@/core/code-form'
 import type { WeChatUserInfo } from '@/platform/types'
 
 export interface SecurityRow {
@@ -74,25 +75,14 @@ export default class AccountUserScreen extends Screen {
     const bound = typeof user?.wechat_openid === 'string' ? user.wechat_openid : ''
     const mobile = typeof user?.normal_mobile === 'string' ? user.normal_mobile : ''
     if (!bound || bound === info.openId || !mobile) return this.edit_profile(info, code)
-    this.loadModal = true
-    this.app.request({
-      url: '/sms_code/send',
-      method: 'POST',
-      hideLoading: true,
-      data: { mobile },
-      success: (res) => {
-        this.app.msg(res.message)
-        if (res.code !== 200) return
+    requestSmsCode(this, mobile, {
+      sent: () =>
         void this.app.ui.prompt({
           title: '更换绑定微信',
           placeholder: '请输入验证码',
           inputType: 'number',
           onConfirm: (sms) => new Promise<boolean>((done) => this.edit_profile(info, code, sms, done)),
-        })
-      },
-      complete: () => {
-        this.loadModal = false
-      },
+        }),
     })
   }
 
