@@ -54,7 +54,17 @@ export interface NavigatorOptions {
   onError?: (error: unknown) => void
 }
 
-type Handler = 'opened' | 'shown' | 'hidden' | 'closed' | 'pulledDown' | 'reachedBottom' | 'backPressed' | 'titleButtonTapped' | 'searchFieldTapped'
+type Handler =
+  | 'opened'
+  | 'shown'
+  | 'hidden'
+  | 'closed'
+  | 'pulledDown'
+  | 'reachedBottom'
+  | 'backPressed'
+  | 'titleButtonTapped'
+  | 'searchFieldTapped'
+  | 'reloadTapped'
 
 export class Navigator {
   readonly state = shallowReactive({
@@ -210,6 +220,13 @@ export class Navigator {
 
   searchFieldTapped(entry: ScreenEntry): void {
     this.call(entry, 'searchFieldTapped')
+  }
+
+  /** "重新加载" on the error state of a screen whose first load failed. */
+  reloadTapped(entry: ScreenEntry): void {
+    if (!entry.model) return
+    entry.model.loadFailed = false
+    this.call(entry, 'reloadTapped')
   }
 
   /** Address of a screen as the address bar shows it. */

@@ -65,9 +65,9 @@ export abstract class DatedListScreen<Item, Answer> extends Screen {
     return this.pages.ended
   }
 
-  /** The empty picture's line; none while a page is on its way. */
+  /** The empty picture's line; none while a page is on its way or after the first page failed. */
   get emptyText(): string | null {
-    return this.pages.busy ? null : this.emptyCaption
+    return this.pages.busy || this.pages.firstFailed ? null : this.emptyCaption
   }
 
   override reachedBottom() {

@@ -16,16 +16,10 @@ export abstract class GoodsListScreen extends Screen {
   categories: PanelCategory[] = []
   goodsList: GoodsSummary[] = []
   /**
-   * The counter moves on only past a page with goods; an empty first page without a search term
-   * leaves the footer in 'loading', and so does a refusal. A later empty page ends the list where
-   * the screen says so.
+   * The counter moves on only past a page with goods; a later empty page ends the list where the
+   * screen says so.
    */
-  pages = new Paginator<GoodsSummary>({
-    advance: 'whenItems',
-    isLast: () => false,
-    refusedFooter: 'loading',
-    emptyFirstPageFooter: 'loading',
-  })
+  pages = new Paginator<GoodsSummary>({ advance: 'whenItems', isLast: () => false })
   is_end = true
   search_str = ''
   show_search = false

@@ -81,9 +81,17 @@ export default class IndexScreen extends Screen {
     }
   }
 
-  /** One step of the start-up chain: POST, no data of its own, no loading indicator. */
-  private step<T>(url: string, success: (res: ApiResponse<T>) => void) {
+  override reloadTapped() {
+    this.loadSettings()
+  }
+
+  /**
+   * One step of the start-up chain: POST, no data of its own, no loading indicator. A step of the
+   * first screenful that gets no answer stops the chain and shows the error state.
+   */
+  private step<T>(url: string, success: (res: ApiResponse<T>) => void, firstScreen = false) {
     const options: RequestOptions<T> = { url, method: 'POST', data: {}, hideLoading: true, success }
+    if (firstScreen) options.fail = () => (this.loadFailed = true)
     this.app.request(options)
   }
 
@@ -102,7 +110,7 @@ export default class IndexScreen extends Screen {
         this.ad = list<Advertisement>(settings.pop_ad).filter((ad) => Number(ad?.status) === 1)
         if (this.ad.length) this.show_ad = true
       }
-    })
+    }, true)
   }
 
   loadCategories() {
@@ -111,21 +119,24 @@ export default class IndexScreen extends Screen {
       if (res.code === 200) this.categories = topCategories(res.data?.categories)
       this.show_class = true
       this.loadHomePage()
-    })
+    }, true)
   }
 
   loadHomePage() {
     this.step<HomePage>(HOME_READS.homePage, (res) => {
-      if (res.code === 200 && res.data) {
-        this.tj_list = list(res.data.recommended_goodses)
-        this.vip_goods = list(res.data.recommended_vip_goodses)
-        for (const entry of list<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
-          const floor = FLOORS[entry?.name]
-          if (floor) this[floor] = list(entry.goodses)
-        }
+      // without its goods the home screen has nothing but empty figures to show
+      if (res.code !== 200 || !res.data) {
+        this.loadFailed = true
+        return
+      }
+      this.tj_list = list(res.data.recommended_goodses)
+      this.vip_goods = list(res.data.recommended_vip_goodses)
+      for (const entry of list<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
+        const floor = FLOORS[entry?.name]
+        if (floor) this[floor] = list(entry.goodses)
       }
       this.loadNotices()
-    })
+    }, true)
   }
 
   loadNotices() {
