@@ -13,6 +13,7 @@ import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { dismissAppShellAfter, removeAppShell } from './platform/web/app-shell'
 import { installErrorHandlers } from './platform/web/error-handlers'
+import { watchPageVisibility } from './platform/web/page-visibility'
 import { reportError } from './core/errors'
 
 function boot() {
@@ -22,6 +23,7 @@ function boot() {
   void restoreUserInfo(platform.storage, store)
   const addressBar = browserAddressBar()
   const navigator = new Navigator({ platform, settings, store, loader: loadScreenFiles, addressBar })
+  watchPageVisibility((visible) => (visible ? navigator.pageShown() : navigator.pageHidden()))
   const app = createApp(App, { navigator })
   installErrorHandlers(app, reportError)
   app.mount('#app')

@@ -14,6 +14,12 @@ export interface RequestOptions<T = unknown> {
   method?: string
   data?: Record<string, unknown>
   hideLoading?: boolean
+  /**
+   * The call changes something (a payment, withdrawal, transfer, purchase, application, comment,
+   * return): it is never cancelled by leaving its screen, and its answer's message is shown
+   * wherever the member is then.
+   */
+  changes?: boolean
   success?: (res: ApiResponse<T>) => void
   fail?: (err: unknown) => void
   complete?: () => void
@@ -47,7 +53,7 @@ export interface ScreenApp extends Platform {
   nav: Navigation
   store: AppStore
 
-  /** the one request layer; a request still on its way when the screen closes is cancelled */
+  /** the one request layer; a read still on its way when the screen closes is cancelled */
   request<T = unknown>(options: RequestOptions<T>): void
   re_login<T>(options: RequestOptions<T> | null): void
   msg(text?: unknown, duration?: number, mask?: boolean, icon?: string): void

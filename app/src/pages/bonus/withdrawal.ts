@@ -87,6 +87,7 @@ export default class WithdrawalScreen extends Screen {
     this.loadModal = true
     this.app.request({
       url: '/wallet/extract_to',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data,

@@ -97,6 +97,7 @@ export default class PayScreen extends Screen {
       let done = false
       this.app.request<PrepaidPurchase>({
         url: '/store/purchase',
+        changes: true,
         method: 'POST',
         hideLoading: true,
         data,

@@ -107,6 +107,7 @@ export default class BulkPurchaseScreen extends Screen {
     this.sending = true
     this.app.request({
       url: '/deposit/create_order',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data: { item_id: this.item_id, sum: this.pay_amount, payment_photos: photos, illustrate: this.illustrate },

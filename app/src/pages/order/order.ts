@@ -234,6 +234,7 @@ export default class OrderScreen extends Screen {
     this.busy.push(order.order_id)
     this.app.request({
       url,
+      changes: true,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

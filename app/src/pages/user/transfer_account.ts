@@ -70,6 +70,7 @@ export default class TransferAccountScreen extends CodeFormScreen {
     this.loadModal = true
     this.app.request({
       url: '/wallet/transfer',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data,
