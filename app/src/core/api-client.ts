@@ -275,6 +275,7 @@ export function createScreenApp(
       host.nav.open(path`/pages/public/texts?name=${name}`)
     },
     prePage: <T extends Screen = Screen>() => host.prePage() as T | undefined,
+    isClosed: () => disposed,
     after: timers.after,
     every: timers.every,
     clearTimer: timers.clear,

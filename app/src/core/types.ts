@@ -66,6 +66,8 @@ export interface ScreenApp extends Platform {
   texts(name: string): void
   prePage<T extends Screen = Screen>(): T | undefined
 
+  /** the screen has closed: work it started (an upload) ends without a word */
+  isClosed(): boolean
   /** timers owned by the screen, cleared when it is closed */
   after(ms: number, fn: () => void): number
   every(ms: number, fn: () => void): number
