@@ -3,15 +3,20 @@ import { Text } from '../http/schema'
 
 // Fields shared by the wallet's money paths: an amount typed by the member and a day of a period.
 
-const AMOUNT = /^\d{1,12}(\.\d{1,2})?$/
+/** An amount in yuan as typed; `positiveAmount` says what is wrong with it. */
+export const AmountText = (label: string) => Text({ label, required: true, max: 40 })
 
-/** An amount in yuan as typed: digits with at most two decimals. */
-export const AmountText = (label: string) =>
-  Text({ label, required: true, max: 15, pattern: AMOUNT, patternMessage: `${label}最多保留两位小数，请重新输入` })
-
-/** The amount of a checked amount text; zero is refused. */
+/**
+ * The amount of a typed amount text, each fault refused with its own words, in this order: empty,
+ * not a number, not positive, more than two decimals. Limits and balances are the caller's.
+ */
 export function positiveAmount(text: string, label: string): number {
-  const amount = Number(text)
+  const value = text.trim()
+  if (value === '') throw new Refusal(`请输入${label}`)
+  if (/^-\d+(\.\d+)?$/.test(value)) throw new Refusal(`${label}必须大于0`)
+  if (!/^\d+(\.\d+)?$/.test(value)) throw new Refusal(`${label}必须是数字`)
+  if (/\.\d{3,}$/.test(value)) throw new Refusal(`${label}最多保留两位小数，请重新输入`)
+  const amount = Number(value)
   if (!(amount > 0)) throw new Refusal(`${label}必须大于0`)
   return amount
 }

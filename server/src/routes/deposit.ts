@@ -16,7 +16,8 @@ import { drawDepotPictures } from '../deposit/seed'
 // and opening the depot for a friend; the operator reviews purchases.
 
 const ItemField = Int({ label: '采购套餐', min: 1, message: '请选择采购套餐' })
-const SumField = Text({ label: '采购金额', required: true, max: 20 })
+// long enough that an amount over the limit is refused for the limit, not for its length
+const SumField = Text({ label: '采购金额', required: true, max: 40 })
 const Note = MultilineText({ label: '申请备注', max: 300 })
 
 const CreateOrderFields = Fields({

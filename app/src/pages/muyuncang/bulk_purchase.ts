@@ -3,6 +3,10 @@ import { path } from '@/core/paths'
 import { BULK_PURCHASE_PICTURES, PictureUpload, type PictureEntry } from '@/components/upload/picture-upload'
 import type { ScreenQuery } from '@/core/types'
 import type { DepositItem, DepositItemList } from '@contract/deposit'
+import { amountFault } from '@/shop/amounts'
+
+/** The most one depot purchase may be, in yuan (the stand-in's limit too). */
+const PURCHASE_LIMIT = 1_000_000
 
 /** A package card; `state` marks the chosen one. */
 export interface BulkCard {
@@ -85,6 +89,11 @@ export default class BulkPurchaseScreen extends Screen {
     }
     if (this.pay_amount === '') {
       this.app.msg('请输入采购金额')
+      return false
+    }
+    const fault = amountFault(this.pay_amount, '采购金额', { limit: PURCHASE_LIMIT, overLimit: `单次采购金额不能超过${PURCHASE_LIMIT}元` })
+    if (fault) {
+      this.app.msg(fault)
       return false
     }
     return true
