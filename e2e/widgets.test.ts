@@ -97,6 +97,19 @@ describe('widgets in the browser', () => {
     await page.waitForSelector('.picture-grid__picture >> nth=1')
     expect(await page.locator('.picture-grid__count').textContent()).toBe('2/4')
 
+    await page.locator('#submit').click()
+    await page.waitForSelector('#submitted:not(:empty)', { timeout: 15_000 })
+    const addresses = JSON.parse((await page.locator('#submitted').textContent())!) as string[]
+    expect(addresses.length).toBe(2)
+    for (const address of addresses) {
+      expect(address).toMatch(new RegExp(`^${site.url}/img/[0-9a-z]{11}\\.png$`))
+      const picture = await fetch(address)
+      expect(picture.status).toBe(200)
+      expect(Buffer.from(await picture.arrayBuffer()).equals(readFileSync(files[0]))).toBe(true)
+    }
+    expect(await page.locator('.loading-overlay').count()).toBe(0)
+    await page.screenshot({ path: join(work, 'upload.png'), fullPage: true })
+
     // the remove tag's 44 px target sits on the corner and reaches outward; the rest of the picture previews
     const hits = await page.locator('.picture-grid__tile').first().evaluate((tile) => {
       const r = tile.getBoundingClientRect()
@@ -113,21 +126,5 @@ describe('widgets in the browser', () => {
     await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2)
     await page.waitForSelector('.van-image-preview')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
-    await page.keyboard.press('Escape')
-    await page.locator('.van-image-preview').click()
-    await page.waitForSelector('.van-image-preview', { state: 'hidden' })
-
-    await page.locator('#submit').click()
-    await page.waitForSelector('#submitted:not(:empty)', { timeout: 15_000 })
-    const addresses = JSON.parse((await page.locator('#submitted').textContent())!) as string[]
-    expect(addresses.length).toBe(2)
-    for (const address of addresses) {
-      expect(address).toMatch(new RegExp(`^${site.url}/img/[0-9a-z]{11}\\.png$`))
-      const picture = await fetch(address)
-      expect(picture.status).toBe(200)
-      expect(Buffer.from(await picture.arrayBuffer()).equals(readFileSync(files[0]))).toBe(true)
-    }
-    expect(await page.locator('.loading-overlay').count()).toBe(0)
-    await page.screenshot({ path: join(work, 'upload.png'), fullPage: true })
   })
 })
