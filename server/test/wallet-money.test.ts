@@ -89,6 +89,7 @@ describe('withdrawals', () => {
     const [record] = (await server.call('/wallet/extract/records', { page: 1 }, m.token)).data.records
     expect(record).toMatchObject({ _to: 'Bank', bank_name: '中国银行', amount: '10.00' })
     expect((await server.call('/wallet/extract/records', { page: 1 }, stranger.token)).data.records).toEqual([])
+    expect(await server.call('/wallet/extract/records', { page: 1, start: '2026-06-02', end: '2026-06-01' }, m.token)).toMatchObject({ code: 400, message: '开始时间不能晚于结束时间' })
   })
 
   it('a burst of whole-balance withdrawals pays out once', async () => {

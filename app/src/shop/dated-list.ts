@@ -4,6 +4,8 @@ import { Paginator, type PagingRules } from '@/core/paging'
 // Lists of money movements filtered by a period: the withdrawal histories and the reports. The
 // screen chooses a start and an end day, "确定" starts over from page 1, and pages follow on scroll.
 
+export const PERIOD_REVERSED = '开始时间不能晚于结束时间'
+
 /** The first day the date pickers offer; the last is today. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 5, 15)
 
@@ -82,8 +84,12 @@ export abstract class DatedListScreen<Item, Answer> extends Screen {
     this.end_time = day
   }
 
-  /** "确定": the chosen period from page 1. */
+  /** "确定": the chosen period from page 1; a start after the end is refused, the list kept. */
   choice_date() {
+    // days are YYYY-MM-DD, so their text order is their calendar order
+    if (this.start_time !== '' && this.end_time !== '' && this.start_time > this.end_time) {
+      return this.app.msg(PERIOD_REVERSED)
+    }
     this.startOver()
   }
 

@@ -177,6 +177,27 @@ describe('withdrawal histories', () => {
     await settle()
     expect(queries(t)).toEqual(['page=1&start=&end=', 'page=1&start=2026-05-01&end=2026-05-31'])
     expect(m.records).toHaveLength(3)
+    // a start after the end is refused and the list stays as it is
+    m.pickStart('2026-06-02')
+    m.pickEnd('2026-06-01')
+    m.choice_date()
+    await settle()
+    expect(t.ui.lastToast).toBe('开始时间不能晚于结束时间')
+    expect(queries(t)).toHaveLength(2)
+    expect(m.records).toHaveLength(3)
+  })
+
+  it('a withdrawal history whose first page failed shows the failure, not "暂无提现记录", and its retry loads it', async () => {
+    let failing = true
+    const { t, m } = history(WithdrawalListScreen, 'Bank', { 1: [record(1, 'Bank')] })
+    t.server.route('/wallet/extract/records', () => (failing ? refuse('系统繁忙', 500) : ok({ records: [record(1, 'Bank')] })))
+    m.startOver()
+    await settle()
+    expect([m.emptyText, m.pages.firstFailed]).toEqual([null, true])
+    failing = false
+    m.pages.retry()
+    await settle()
+    expect([m.records?.length, m.pages.firstFailed]).toEqual([1, false])
   })
 
   it('the combined list with another title loads nothing', async () => {
