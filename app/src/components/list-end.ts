@@ -1,20 +1,32 @@
 // The end of a scrolling list: reached when it comes within `distance` of the bottom, by scrolling
 // or because the content is shorter than the view (a one-page list never scrolls, so it would
 // never ask for the page that tells it has ended). Fires once until the end moves away again:
-// scrolled up, or the content changed height.
+// scrolled up, or the content grew past the tallest it has been. Only growth counts, so a list
+// whose page keeps failing (its error state, then the spinner, then the error state again) does
+// not ask again and again by itself.
+
+/** How far down the scroller's content reaches. */
+function contentHeight(scroller: HTMLElement): number {
+  const top = scroller.getBoundingClientRect().top - scroller.scrollTop
+  let bottom = 0
+  for (const child of Array.from(scroller.children)) bottom = Math.max(bottom, child.getBoundingClientRect().bottom - top)
+  return bottom
+}
 
 export function watchListEnd(scroller: HTMLElement, distance: number, reached: () => void): () => void {
   let armed = true
-  let height = -1
+  let tallest = 0
   const check = () => {
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - distance
-    if (scroller.scrollHeight !== height) {
-      height = scroller.scrollHeight
+    if (scroller.clientHeight === 0) return
+    const content = contentHeight(scroller)
+    if (content > tallest) {
+      tallest = content
       armed = true
     }
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - distance
     if (!atEnd) {
       armed = true
-    } else if (armed && scroller.clientHeight > 0) {
+    } else if (armed) {
       armed = false
       reached()
     }
