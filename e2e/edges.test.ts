@@ -81,7 +81,7 @@ describe('the app going out of view', () => {
     await expect.poll(() => pay.locator('.wechat-pay__retry').count()).toBe(1)
     expect(await pay.locator('.wechat-pay__page').count()).toBe(0)
     await shot(page, 'pay-web-back')
-    expect(errors.filter((e) => !/trade|支付/.test(e))).toEqual([])
+    expect(errors).toEqual([])
   })
 })
 
