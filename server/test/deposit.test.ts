@@ -25,6 +25,7 @@ beforeAll(async () => {
     consignee: '李四', mobile: '13912345678', province: '江苏省', city: '南京市', area: '玄武区', detail: '中山路 8 号', is_default: 1,
   }))
   server.db.prepare("INSERT INTO uploads (key, user_id, content_type, size) VALUES ('voucher1.jpg', 1, 'image/jpeg', 6)").run()
+  server.db.prepare("INSERT INTO uploads (key, user_id, content_type, size) VALUES ('someone-elses.jpg', 2, 'image/jpeg', 6)").run()
 })
 afterAll(() => server.close())
 
@@ -55,6 +56,9 @@ describe('bulk purchases', () => {
       [{ payment_photos: 'not json' }, '付款凭证格式不正确'],
       [{ payment_photos: JSON.stringify(Array(5).fill(VOUCHER())) }, '付款凭证最多4张'],
       [{ payment_photos: JSON.stringify(['https://elsewhere.example/img/voucher1.jpg']) }, '图片地址不正确，请重新上传图片'],
+      // a voucher is the member's own upload: not another member's, not a picture of the shop's
+      [{ payment_photos: JSON.stringify([`${server.url}/img/someone-elses.jpg`]) }, '请上传您本人拍摄的图片'],
+      [{ payment_photos: JSON.stringify([`${server.url}/img/deposit-package-1.svg`]) }, '请上传您本人拍摄的图片'],
     ]
     for (const [fields, message] of cases) {
       const res = await offline(fields)

@@ -4,6 +4,7 @@ import { Refusal } from '../http/refusal'
 import { Fields, Int, Mobile, MultilineText, Page, Params, Text } from '../http/schema'
 import { publicBase } from '../catalogue/records'
 import { checkPictureAddresses } from '../uploads/picture-address'
+import { checkOwnUploads } from '../uploads/own-uploads'
 import type { DepositOrderState } from '@contract/deposit'
 import {
   adminDepositOrders, approvePurchase, createOfflinePurchase, createOnlinePurchase, depositItems, depositOrderPage, rejectPurchase,
@@ -45,7 +46,7 @@ const deposit: Family = async (app, { db, config }) => {
   await members(app, (member) => {
     member.post('/deposit/create_order', { schema: { querystring: CreateOrderFields } }, async (request) => {
       const fields = request.query
-      const photos = checkPictureAddresses(db, config, request, voucherList(fields.payment_photos))
+      const photos = checkOwnUploads(db, request.member.id, checkPictureAddresses(db, config, request, voucherList(fields.payment_photos)))
       const order = createOfflinePurchase(db, { userId: request.member.id, itemId: fields.item_id, sum: fields.sum, photos, illustrate: fields.illustrate })
       return envelope(200, '提交成功，请等待审核', { order_code: order.code })
     })

@@ -4,6 +4,7 @@ import { Refusal } from '../http/refusal'
 import { Fields, Int, MultilineText, Text } from '../http/schema'
 import { photoList } from '../orders/order-records'
 import { checkPictureAddresses } from '../uploads/picture-address'
+import { checkOwnUploads } from '../uploads/own-uploads'
 import {
   APPROVED, REJECTED, applicationsFor, applyForAreaProxy, applyForStore, merchantApplications, reviewApplication,
 } from '../accounts/applications'
@@ -25,14 +26,14 @@ const stores: Family = async (app, { db, config }) => {
     member.post('/other/merchant_applied_records', async (request) => merchantApplications(db, request.member.id))
 
     member.post('/user/merchant_apply', { schema: { querystring: MerchantFields } }, async (request) => {
-      const photos = checkPictureAddresses(db, config, request, photoList(request.query.photos))
+      const photos = checkOwnUploads(db, request.member.id, checkPictureAddresses(db, config, request, photoList(request.query.photos)))
       const id = applyForStore(db, request.member.id, photos)
       return ok({ id }, '申请已提交，请等待审核')
     })
 
     member.post('/user/area_proxy_apply', { schema: { querystring: AreaProxyFields } }, async (request) => {
       const fields = request.query
-      const photos = checkPictureAddresses(db, config, request, photoList(fields.photos))
+      const photos = checkOwnUploads(db, request.member.id, checkPictureAddresses(db, config, request, photoList(fields.photos)))
       const id = applyForAreaProxy(db, request.member.id, {
         type: fields._type as AreaProxyKind,
         name: fields.name,
