@@ -6,7 +6,7 @@ import { Refusal } from '../http/refusal'
 import { credit } from '../accounts/wallets'
 import type { WalletType } from '../../../contract/checkout'
 import { allowedRefund, ownOrder, type OrderRow } from './order-records'
-import { POINTS_WALLET } from './purchase'
+import { returnPoints } from './points'
 
 const NOW = "datetime('now', 'localtime')"
 
@@ -26,7 +26,7 @@ export function cancelOrder(db: Database, userId: number, orderId: number): void
     const order = ownOrder(db, userId, orderId)
     if (order.status_id !== 0) throw new Refusal('只有待付款的订单可以取消')
     setStatus(db, order.id, 0, 4)
-    if (order.integral_sum > 0) credit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 取消，积分退回`)
+    if (order.integral_sum > 0) returnPoints(db, userId, order.integral_sum, order.code, `订单 ${order.code} 取消，积分退回`)
     if (order.user_discount_ticket_id !== null) {
       db.prepare('UPDATE user_discount_tickets SET used_order_id = NULL, used_at = NULL WHERE id = ? AND used_order_id = ?').run(
         order.user_discount_ticket_id,
@@ -178,7 +178,7 @@ export function acceptRefund(db: Database, code: unknown) {
     setStatus(db, order.id, 5, 6)
     const balance = BALANCE_OF[order.payment_type]
     if (balance && order.total_sum > 0) credit(db, order.user_id, balance, order.total_sum, `订单 ${order.code} 退款`)
-    if (order.integral_sum > 0) credit(db, order.user_id, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 退款，积分退回`)
+    if (order.integral_sum > 0) returnPoints(db, order.user_id, order.integral_sum, order.code, `订单 ${order.code} 退款，积分退回`)
     db.prepare(`UPDATE order_refunds SET accepted_at = ${NOW} WHERE order_id = ? AND accepted_at IS NULL`).run(order.id)
     return { code: order.code, status_id: 6, refunded: order.total_sum, to: balance ?? 'Wechat' }
   })()

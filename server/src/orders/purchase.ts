@@ -9,6 +9,7 @@ import { createPrepayment, onTradePaid } from '../payments/prepay'
 import type { WalletType } from '../../../contract/checkout'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
 import { checkPayPassword } from '../accounts/password-checks'
+import { spendPoints } from './points'
 
 const BALANCE_OF: Record<'0' | '3', WalletType> = { '0': '钱包余额', '3': '寄存余额' }
 /** the points balance that pays the points price of goods */
@@ -48,7 +49,7 @@ export async function purchase(db: Database, config: Config, userId: number, fie
 
   return db.transaction(() => {
     const order = createOrder(db, request)
-    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`)
+    if (order.integral_sum > 0) spendPoints(db, userId, order.integral_sum, order.code)
     if (type === 'Wechat') {
       if (order.total_sum <= 0) throw new Refusal('该订单无需微信支付，请选择余额支付')
       const prepayment = createPrepayment(db, { userId, orderCode: order.code, purpose: 'order', amount: order.total_sum })
