@@ -3,7 +3,7 @@ import type { Seed, SeedContext } from '../db/migrations'
 import { debit } from '../accounts/wallets'
 import { createOrder, markOrderPaid, type CreatedOrder } from '../orders/create'
 import { confirmReceipt, shipOrder } from '../orders/after-sale'
-import { POINTS_WALLET } from '../orders/purchase'
+import { spendPoints } from '../orders/points'
 
 // A fresh demo shows the order road at once: an address and one order in each of the first
 // states. Off in tests (DEMO_ORDERS=off), which start from an empty order book. The orders are
@@ -31,7 +31,7 @@ function seedDemoOrders({ db, config }: SeedContext): void {
     }
     if (goodses.size === 0) return undefined
     const order = createOrder(db, { userId, goodses, addressId, distributionType: 0, illustrate: remark, abandonRefund: 0, ticketId: null, paymentType })
-    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`)
+    if (order.integral_sum > 0) spendPoints(db, userId, order.integral_sum, order.code)
     return order
   }
   const pay = (order: CreatedOrder) => {
