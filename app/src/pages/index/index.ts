@@ -3,6 +3,7 @@ import { path } from '@/core/paths'
 import type { ApiResponse, RequestOptions } from '@/core/types'
 import { openBanner, type CarouselEntry } from '@/shop/banners'
 import { HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
+import { updateOffered } from '@/shop/app-update'
 import type { Advertisement, Category, GoodsSummary, HomePage, ShopSettings } from '@contract/catalogue'
 
 export type { CarouselEntry }
@@ -164,7 +165,7 @@ export default class IndexScreen extends Screen {
       success: (res) => {
         if (res.code !== 200) return
         const version = String(res.data?.version ?? '')
-        if (version > this.app.runtime.version) this.app.nav.open('/pages/public/update')
+        if (version > this.app.runtime.version && updateOffered(this.app, version)) this.app.nav.open('/pages/public/update')
       },
     })
   }

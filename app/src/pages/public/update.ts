@@ -1,5 +1,6 @@
 import { Screen } from '@/core/screen'
 import type { UpdateInfo } from '@contract/profile'
+import { rememberFailedUpdate } from '@/shop/app-update'
 
 const isHttpAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/\S+$/i.test(url)
 const versionText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
@@ -84,6 +85,7 @@ export default class UpdateScreen extends Screen {
     if (this.N_BASICS === this.O_BASICS && storage.get(UPDATE_ATTEMPT_KEY) === this.N_VERSION) {
       this.updatatext = '更新失败'
       this.is_BackPress = false
+      rememberFailedUpdate(this.app, this.N_VERSION)
       return
     }
     this.updata_right_new()
@@ -126,6 +128,7 @@ export default class UpdateScreen extends Screen {
             },
             () => {
               this.app.storage.set(UPDATE_ATTEMPT_KEY, null)
+              rememberFailedUpdate(this.app, version)
               this.failed()
             },
           )
