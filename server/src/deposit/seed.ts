@@ -149,7 +149,8 @@ function seedPickUpOrders(db: Database, userId: number): void {
     const at = daysAgo(entry.days, 14)
     if (order.total_sum > 0) moveAs(db, userId, out, order.total_sum, `订单 ${order.code} 支付`, { orderCode: order.code, at })
     markOrderPaid(db, order.id)
-    if (entry.end !== 'paid') shipOrder(db, { code: order.code })
+    // shipped a day after it was paid: its carrier events have all come
+    if (entry.end !== 'paid') shipOrder(db, { code: order.code, at: Date.now() - (entry.days - 1) * 86_400_000 })
     if (entry.end !== 'paid' && entry.end !== 'shipped') confirmReceipt(db, userId, order.id)
     if (entry.end === 'refunding' || entry.end === 'refunded') askRefund(db, userId, { orderId: order.id, reason: '包装破损', photos: [] })
     if (entry.end === 'refunded') acceptRefund(db, order.code)

@@ -130,21 +130,16 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-/** A stored local time ("2026-01-05 15:45:00") in milliseconds since the epoch. */
-const localTime = (text: string) => new Date(text.replace(' ', 'T')).getTime()
-
 /**
- * The carrier's first events: picked up, sorted, on the way to the destination city. They are
- * spread over the last three hours, but never before the order was placed.
+ * The carrier's first events: picked up at the shipment, then sorted and on the way to the
+ * destination city in the hours after it. The detail shows an event once its time has come.
  */
 function firstEvents(order: OrderRow, carrier: string, now = Date.now()): { time: string; context: string }[] {
   const city = order.city || order.province || '收货城市'
-  const placed = localTime(order.create_time)
-  const span = Math.max(0, Math.min(3 * 3600_000, now - (Number.isFinite(placed) ? placed : now)))
   return [
-    { at: now - span * 0.75, context: `【仓库】${carrier}已揽收，快件正在等待发出` },
-    { at: now - span * 0.5, context: '快件已到达【分拣中心】，正在分拣' },
-    { at: now - span * 0.25, context: `快件已从【分拣中心】发出，下一站【${city}】` },
+    { at: now, context: `【仓库】${carrier}已揽收，快件正在等待发出` },
+    { at: now + 3600_000, context: '快件已到达【分拣中心】，正在分拣' },
+    { at: now + 2 * 3600_000, context: `快件已从【分拣中心】发出，下一站【${city}】` },
   ].map((event) => ({ time: stamp(new Date(event.at)), context: event.context }))
 }
 
@@ -152,6 +147,8 @@ export interface Shipment {
   code?: unknown
   express_name?: unknown
   nu?: unknown
+  /** when it left (ms since the epoch); now unless a seed ships in the past */
+  at?: number
 }
 
 export function shipOrder(db: Database, shipment: Shipment) {
@@ -165,7 +162,7 @@ export function shipOrder(db: Database, shipment: Shipment) {
     setStatus(db, order.id, 1, 2)
     db.prepare('UPDATE orders SET express_name = ?, express_nu = ? WHERE id = ?').run(carrier, nu, order.id)
     const insert = db.prepare('INSERT INTO order_tracking (order_id, time, context) VALUES (?, ?, ?)')
-    for (const event of firstEvents(order, carrier)) insert.run(order.id, event.time, event.context)
+    for (const event of firstEvents(order, carrier, shipment.at ?? Date.now())) insert.run(order.id, event.time, event.context)
     return { code: order.code, status_id: 2, express_name: carrier, nu }
   })()
 }

@@ -44,7 +44,11 @@ function seedDemoOrders({ db, config }: SeedContext): void {
   const shipped = place(['鸡蛋'])
   const done = place(['茶'])
   for (const order of [paid, shipped, done]) if (order) pay(order)
-  for (const order of [shipped, done]) if (order) shipOrder(db, { code: order.code })
+  // placed and shipped hours ago, so the carrier's first events have all come
+  for (const order of [paid, shipped, done]) {
+    if (order) db.prepare("UPDATE orders SET create_time = datetime('now', 'localtime', '-5 hours') WHERE id = ?").run(order.id)
+  }
+  for (const order of [shipped, done]) if (order) shipOrder(db, { code: order.code, at: Date.now() - 3 * 3600_000 })
   if (done) confirmReceipt(db, userId, done.id)
 }
 
