@@ -5,9 +5,10 @@
 // whose page keeps failing (its error state, then the spinner, then the error state again) does
 // not ask again and again by itself.
 
-/** How far down the scroller's content reaches. */
+/** How far down the scroller's content reaches (short content does not show in its scroll height). */
 function contentHeight(scroller: HTMLElement): number {
-  const top = scroller.getBoundingClientRect().top - scroller.scrollTop
+  if (scroller.scrollHeight > scroller.clientHeight) return scroller.scrollHeight
+  const top = scroller.getBoundingClientRect().top
   let bottom = 0
   for (const child of Array.from(scroller.children)) bottom = Math.max(bottom, child.getBoundingClientRect().bottom - top)
   return bottom
