@@ -53,7 +53,7 @@ describe('the seeded demo orders', () => {
 })
 
 describe('shipping', () => {
-  it('dates the carrier events from the shipment on and shows each once its time has come', async () => {
+  it('dates the carrier events from the shipment on, never later than now', async () => {
     const order = ordersOf().find((line) => line.status_id === 0)!
     server.db.prepare("UPDATE orders SET status_id = 1, create_time = datetime('now', 'localtime', '-5 hours') WHERE id = ?").run(order.id)
     const before = server.db.prepare("SELECT datetime('now', 'localtime', '-1 seconds')").pluck().get() as string
@@ -61,7 +61,6 @@ describe('shipping', () => {
     const events = server.db.prepare('SELECT time FROM order_tracking WHERE order_id = ? ORDER BY id').pluck().all(order.id) as string[]
     expect(events).toHaveLength(3)
     expect([...events].sort()).toEqual(events)
-    for (const time of events) expect(time >= before).toBe(true)
-    const shown = server.db.prepare("SELECT COUNT(*) FROM order_tracking WHERE order_id = ? AND time <= datetime('now', 'localtime')").pluck().get(order.id)
-    expect(shown).toBe(1)
+    const now = server.db.prepare("SELECT datetime('now', 'localtime', '+1 seconds')").pluck().get() as string
+    for (const time of events) expect(time >= before && time <= now).toBe(true)
   })})

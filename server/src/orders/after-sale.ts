@@ -132,15 +132,16 @@ const stamp = (d: Date) =>
 
 /**
  * The carrier's first events: picked up at the shipment, then sorted and on the way to the
- * destination city in the hours after it. The detail shows an event once its time has come.
+ * destination city an hour apart after it, but never later than now (a shipment of this moment
+ * has all three at once). None is dated before the shipment.
  */
-function firstEvents(order: OrderRow, carrier: string, now = Date.now()): { time: string; context: string }[] {
+function firstEvents(order: OrderRow, carrier: string, shippedAt: number, now = Date.now()): { time: string; context: string }[] {
   const city = order.city || order.province || '收货城市'
   return [
-    { at: now, context: `【仓库】${carrier}已揽收，快件正在等待发出` },
-    { at: now + 3600_000, context: '快件已到达【分拣中心】，正在分拣' },
-    { at: now + 2 * 3600_000, context: `快件已从【分拣中心】发出，下一站【${city}】` },
-  ].map((event) => ({ time: stamp(new Date(event.at)), context: event.context }))
+    { at: shippedAt, context: `【仓库】${carrier}已揽收，快件正在等待发出` },
+    { at: shippedAt + 3600_000, context: '快件已到达【分拣中心】，正在分拣' },
+    { at: shippedAt + 2 * 3600_000, context: `快件已从【分拣中心】发出，下一站【${city}】` },
+  ].map((event) => ({ time: stamp(new Date(Math.min(now, event.at))), context: event.context }))
 }
 
 export interface Shipment {
@@ -162,7 +163,7 @@ export function shipOrder(db: Database, shipment: Shipment) {
     setStatus(db, order.id, 1, 2)
     db.prepare('UPDATE orders SET express_name = ?, express_nu = ? WHERE id = ?').run(carrier, nu, order.id)
     const insert = db.prepare('INSERT INTO order_tracking (order_id, time, context) VALUES (?, ?, ?)')
-    for (const event of firstEvents(order, carrier, shipment.at ?? Date.now())) insert.run(order.id, event.time, event.context)
+    for (const event of firstEvents(order, carrier, Math.min(shipment.at ?? Date.now(), Date.now()))) insert.run(order.id, event.time, event.context)
     return { code: order.code, status_id: 2, express_name: carrier, nu }
   })()
 }

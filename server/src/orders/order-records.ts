@@ -102,9 +102,8 @@ function usedTicket(text: string | null): UsedTicket | null {
 
 function expressData(db: Database, row: OrderRow): ExpressData | null {
   if (!row.express_nu) return null
-  // events still to come are not shown yet
   const events = db
-    .prepare("SELECT time, context FROM order_tracking WHERE order_id = ? AND time <= datetime('now', 'localtime') ORDER BY time DESC, id DESC")
+    .prepare('SELECT time, context FROM order_tracking WHERE order_id = ? ORDER BY time DESC, id DESC')
     .all(row.id) as { time: string; context: string }[]
   return { nu: row.express_nu, data: events }
 }
