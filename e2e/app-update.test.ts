@@ -60,9 +60,10 @@ describe('app update', () => {
     await updateScreen().waitFor()
     await expect.poll(label).toBe('已是最新版本')
     expect(await updateScreen().innerText()).toContain(`O_VERSION：${NEXT}`)
-    // the settings name the version that runs
+    // the update screen names the version that runs; the settings row "检查更新" has no text on its right
     await openScreen(page, shop, 'pages/set/set')
-    await expect.poll(() => page.locator('[data-screen="pages/set/set"]').innerText()).toContain(`v${NEXT}`)
+    await expect.poll(() => page.locator('[data-screen="pages/set/set"]').innerText()).toContain('检查更新')
+    expect(await page.locator('[data-screen="pages/set/set"]').innerText()).not.toContain(`v${NEXT}`)
     expect(errors).toEqual([])
   })
 })
