@@ -16,10 +16,16 @@ function contentHeight(scroller: HTMLElement): number {
 
 export function watchListEnd(scroller: HTMLElement, distance: number, reached: () => void): () => void {
   let armed = true
-  let tallest = 0
-  const check = () => {
+  /** the content's height when first measured: what the screen drew before any page came */
+  let tallest = -1
+  const check = (scrolled: boolean) => {
     if (scroller.clientHeight === 0) return
     const content = contentHeight(scroller)
+    // the screen asks its own first page; the end is reached by scrolling or by a page that came
+    if (tallest < 0 && !scrolled) {
+      tallest = content
+      return
+    }
     if (content > tallest) {
       tallest = content
       armed = true
@@ -32,9 +38,10 @@ export function watchListEnd(scroller: HTMLElement, distance: number, reached: (
       reached()
     }
   }
-  scroller.addEventListener('scroll', check, { passive: true })
-  if (typeof ResizeObserver === 'undefined') return () => scroller.removeEventListener('scroll', check)
-  const sizes = new ResizeObserver(() => check())
+  const onScroll = () => check(true)
+  scroller.addEventListener('scroll', onScroll, { passive: true })
+  if (typeof ResizeObserver === 'undefined') return () => scroller.removeEventListener('scroll', onScroll)
+  const sizes = new ResizeObserver(() => check(false))
   const observeChildren = () => {
     sizes.disconnect()
     sizes.observe(scroller)
@@ -44,7 +51,7 @@ export function watchListEnd(scroller: HTMLElement, distance: number, reached: (
   children.observe(scroller, { childList: true })
   observeChildren()
   return () => {
-    scroller.removeEventListener('scroll', check)
+    scroller.removeEventListener('scroll', onScroll)
     sizes.disconnect()
     children.disconnect()
   }

@@ -106,7 +106,9 @@ export abstract class GoodsListScreen extends Screen {
   }
 
   override reachedBottom() {
-    // one page at a time: the paginator refuses a second load while a page is under way
+    // one page at a time: the paginator refuses a second load while a page is under way; none
+    // before the categories have named the one shown
+    if (this.categories_id === '') return
     this.get_goods_list(this.categories_id)
   }
 
