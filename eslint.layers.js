@@ -59,7 +59,7 @@ export const layerRules = {
   plugins: { 'import-x': importX },
   settings: {
     'import-x/resolver-next': [
-      createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json'] }),
+      createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true }),
     ],
     'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
   },

@@ -73,7 +73,8 @@ export type DepositOrderAdminRecord = Static<typeof DepositOrderAdminRecord>
 
 const ItemField = Int({ label: '采购套餐', min: 1, message: '请选择采购套餐' })
 /** the amount as typed, yuan: the purchase checks it against the package */
-const SumField = Text({ label: '采购金额', required: true, max: 20 })
+// long enough that an amount over the limit is refused for the limit, not for its length
+const SumField = Text({ label: '采购金额', required: true, max: 40 })
 const Note = MultilineText({ label: '申请备注', max: 300 })
 
 /** Fields of POST /deposit/create_order (paid offline, with vouchers). */

@@ -94,11 +94,8 @@ export const Fields = <Properties extends TProperties>(properties: Properties) =
 /** Path parameters. */
 export const Params = <Properties extends TProperties>(properties: Properties) => Type.Object(properties)
 
-const AMOUNT = /^\d{1,12}(\.\d{1,2})?$/
-
-/** An amount in yuan as typed: digits with at most two decimals. */
-export const AmountText = (label: string): TString =>
-  Text({ label, required: true, max: 15, pattern: AMOUNT, patternMessage: `${label}最多保留两位小数，请重新输入` })
+/** An amount in yuan as typed; the server's amount check says what is wrong with it. */
+export const AmountText = (label: string): TString => Text({ label, required: true, max: 40 })
 
 /** A day "2025-06-15", or '' for no bound. */
 export const DayText = (label: string): TString =>

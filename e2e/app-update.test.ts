@@ -111,9 +111,10 @@ describe('app update', () => {
     expect(reloaded?.fromServiceWorker()).toBe(true)
     expect(reloaded?.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[^;]*; .*frame-ancestors 'none'/)
     expect(phone.violations).toEqual([])
-    // the settings name the version that runs
+    // the settings row "检查更新" has no text on its right
     await openScreen(page, shop, 'pages/set/set')
-    await expect.poll(() => page.locator('[data-screen="pages/set/set"]').innerText()).toContain(`v${NEXT}`)
+    await expect.poll(() => page.locator('[data-screen="pages/set/set"]').innerText()).toContain('检查更新')
+    expect(await page.locator('[data-screen="pages/set/set"]').innerText()).not.toContain(`v${NEXT}`)
     expect(errors).toEqual([])
   })
 })

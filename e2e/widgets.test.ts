@@ -109,5 +109,22 @@ describe('widgets in the browser', () => {
     }
     expect(await page.locator('.loading-overlay').count()).toBe(0)
     await page.screenshot({ path: join(work, 'upload.png'), fullPage: true })
+
+    // the remove tag's 44 px target sits on the corner and reaches outward; the rest of the picture previews
+    const hits = await page.locator('.picture-grid__tile').first().evaluate((tile) => {
+      const r = tile.getBoundingClientRect()
+      const at = (x: number, y: number) => (document.elementFromPoint(x, y)?.closest('.picture-grid__remove') ? 'remove' : 'other')
+      return {
+        centre: at(r.left + r.width / 2, r.top + r.height / 2),
+        leftHalf: at(r.left + r.width * 0.4, r.top + 6),
+        corner: at(r.right - 3, r.top + 3),
+        outward: at(r.right + 14, r.top - 10),
+      }
+    })
+    expect(hits).toEqual({ centre: 'other', leftHalf: 'other', corner: 'remove', outward: 'remove' })
+    const tile = (await page.locator('.picture-grid__tile').first().boundingBox())!
+    await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2)
+    await page.waitForSelector('.van-image-preview')
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
   })
 })

@@ -12,6 +12,7 @@ import { registerServiceWorker } from './platform/web/service-worker'
 import { dismissAppShellAfter, removeAppShell } from './platform/web/app-shell'
 import { prepareToasts } from './platform/web/feedback'
 import { installErrorHandlers } from './platform/web/error-handlers'
+import { watchPageVisibility } from './platform/web/page-visibility'
 import { reportError } from './core/errors'
 import { installKeyboardPress } from './platform/web/keyboard'
 import { installModals } from './platform/web/modals'
@@ -31,6 +32,7 @@ function boot() {
   void restoreUserInfo(platform.storage, store)
   const addressBar = browserAddressBar()
   const navigator = new Navigator({ platform, settings, store, loader: loadScreenFiles, addressBar })
+  watchPageVisibility((visible) => (visible ? navigator.pageShown() : navigator.pageHidden()))
   const app = createApp(App, { navigator })
   installErrorHandlers(app, reportError)
   app.mount('#app')

@@ -295,6 +295,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   })
   const stack: Screen[] = []
   const disposers = new Map<Screen, () => void>()
+  /** changes answered after their screen closed */
+  const changedAfterClose = { count: 0 }
 
   /** Builds a model as the navigator does, then runs opened(query) and shown(). */
   function mount<T extends Screen>(Model: new (...args: any[]) => T, query: ScreenQuery = {}): T {
@@ -304,6 +306,9 @@ export function createTestApp(options: TestAppOptions = {}) {
       model: () => built.model,
       nav,
       prePage: () => below,
+      changedAfterClose: () => {
+        changedAfterClose.count++
+      },
       report: options.onError ?? ((error) => {
         throw error
       }),
@@ -319,6 +324,7 @@ export function createTestApp(options: TestAppOptions = {}) {
 
   return {
     server, storage, secure, ui, nav, settings, store, ...parts,
+    changedAfterClose,
     mount,
     show: (m: Screen) => m.shown?.(),
     hide: (m: Screen) => m.hidden?.(),

@@ -43,8 +43,10 @@ describe('login password reset', () => {
     expect((await server.login(mobile, 'newpass1')).token).toMatch(/^[0-9a-f]{64}$/)
     expect((await server.call('/auth/login', { mobile, passcode: 'oldpass1' })).code).toBe(400)
 
+    // the spent code is gone, not wrong; another code is still just wrong
     const again = await server.call('/user/passcode/reset', { mobile, new_passcode: 'third333', sms_code: code })
-    expect(again).toMatchObject({ code: 400, message: '验证码不正确' })
+    expect(again).toMatchObject({ code: 400, message: '验证码已失效，请重新获取' })
+    expect(await server.call('/user/passcode/reset', { mobile, new_passcode: 'third333', sms_code: wrong(code) })).toMatchObject({ code: 400, message: '验证码不正确' })
     await server.login(mobile, 'newpass1')
   })
 
@@ -69,7 +71,7 @@ describe('login password reset', () => {
       await expiring.call('/sms_code/send', { mobile })
       const { code } = await expiring.admin(`/sms?mobile=${mobile}`)
       const res = await expiring.call('/user/passcode/reset', { mobile, new_passcode: 'newpass1', sms_code: code })
-      expect(res).toMatchObject({ code: 400, message: '验证码已过期，请重新获取' })
+      expect(res).toMatchObject({ code: 400, message: '验证码已失效，请重新获取' })
       await expiring.login(mobile, 'demo1234')
     } finally {
       await expiring.close()
@@ -134,7 +136,7 @@ describe('phone number change', () => {
         codes.push((await expiring.admin(`/sms?mobile=${m}`)).code)
       }
       const late = await expiring.call('/user/mobile_update', { sms_code: codes[0], new_mobile: '13700009999', new_mobile_sms_code: codes[1] }, demoToken)
-      expect(late).toMatchObject({ code: 400, message: '旧手机验证码已过期，请重新获取' })
+      expect(late).toMatchObject({ code: 400, message: '旧手机验证码已失效，请重新获取' })
     } finally {
       await expiring.close()
     }

@@ -95,7 +95,8 @@ describe('SMS codes', () => {
     expect(code).toMatch(/^\d{6}$/)
     expect(await server.call('/auth/register', { mobile: other, passcode: 'pass1234', sms_code: code })).toMatchObject({ code: 400, message: '验证码不正确' })
     expect((await server.call('/auth/register', { mobile, passcode: 'pass1234', sms_code: code })).code).toBe(200)
-    expect(() => verifySmsCode(server.db, server.config, mobile, code)).toThrow('验证码不正确')
+    // spent: the member is told to ask for a new one
+    expect(() => verifySmsCode(server.db, server.config, mobile, code)).toThrow('验证码已失效，请重新获取')
   })
 
   it('count only the latest code sent to a number', async () => {
@@ -111,7 +112,7 @@ describe('SMS codes', () => {
     const mobile = freshMobile()
     const code = await codeFor(mobile)
     server.db.prepare('UPDATE sms_outbox SET expires_at = ? WHERE mobile = ?').run(Math.floor(Date.now() / 1000) - 1, mobile)
-    expect(await server.call('/auth/register', { mobile, passcode: 'pass1234', sms_code: code })).toMatchObject({ code: 400, message: '验证码已过期，请重新获取' })
+    expect(await server.call('/auth/register', { mobile, passcode: 'pass1234', sms_code: code })).toMatchObject({ code: 400, message: '验证码已失效，请重新获取' })
   })
 
   it('are sent at most once a minute per number', async () => {

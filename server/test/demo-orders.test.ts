@@ -53,16 +53,14 @@ describe('the seeded demo orders', () => {
 })
 
 describe('shipping', () => {
-  it('spreads the carrier events between the placing and now', async () => {
+  it('dates the carrier events from the shipment on, never later than now', async () => {
     const order = ordersOf().find((line) => line.status_id === 0)!
-    // placed five hours ago: the events fall in the last three hours, oldest first
     server.db.prepare("UPDATE orders SET status_id = 1, create_time = datetime('now', 'localtime', '-5 hours') WHERE id = ?").run(order.id)
+    const before = server.db.prepare("SELECT datetime('now', 'localtime', '-1 seconds')").pluck().get() as string
     await server.admin('/orders/ship', { code: order.code })
-    const events = (server.db.prepare('SELECT time FROM order_tracking WHERE order_id = ? ORDER BY id').pluck().all(order.id) as string[])
-    const now = server.db.prepare("SELECT datetime('now', 'localtime')").pluck().get() as string
-    const threeHoursAgo = server.db.prepare("SELECT datetime('now', 'localtime', '-3 hours')").pluck().get() as string
+    const events = server.db.prepare('SELECT time FROM order_tracking WHERE order_id = ? ORDER BY id').pluck().all(order.id) as string[]
     expect(events).toHaveLength(3)
     expect([...events].sort()).toEqual(events)
-    for (const time of events) expect(time >= threeHoursAgo && time <= now).toBe(true)
-  })
-})
+    const now = server.db.prepare("SELECT datetime('now', 'localtime', '+1 seconds')").pluck().get() as string
+    for (const time of events) expect(time >= before && time <= now).toBe(true)
+  })})

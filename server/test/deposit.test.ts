@@ -25,6 +25,7 @@ beforeAll(async () => {
     consignee: '李四', mobile: '13912345678', province: '江苏省', city: '南京市', area: '玄武区', detail: '中山路 8 号', is_default: 1,
   }))
   server.db.prepare("INSERT INTO uploads (key, user_id, content_type, size) VALUES ('voucher1.jpg', 1, 'image/jpeg', 6)").run()
+  server.db.prepare("INSERT INTO uploads (key, user_id, content_type, size) VALUES ('someone-elses.jpg', 2, 'image/jpeg', 6)").run()
 })
 afterAll(() => server.close())
 
@@ -43,15 +44,21 @@ describe('bulk purchases', () => {
       [{ item_id: 'x' }, '请选择采购套餐'],
       [{ sum: '' }, '请填写采购金额'],
       [{ sum: '0' }, '采购金额必须大于0'],
-      [{ sum: '-5' }, '采购金额应为正数，最多两位小数'],
-      [{ sum: '1000.001' }, '采购金额应为正数，最多两位小数'],
-      [{ sum: '1e3' }, '采购金额应为正数，最多两位小数'],
+      [{ sum: '-5' }, '采购金额必须大于0'],
+      [{ sum: '1000.001' }, '采购金额最多保留两位小数，请重新输入'],
+      [{ sum: '1e3' }, '采购金额必须是数字'],
+      [{ sum: 'abc' }, '采购金额必须是数字'],
+      [{ sum: '+1' }, '采购金额必须是数字'],
+      [{ sum: '12345678901234567890' }, '单次采购金额不能超过1000000元'],
       [{ sum: '999.99' }, `采购金额不能低于套餐价格${item.price}元`],
       [{ payment_photos: '' }, '请提交付款凭证'],
       [{ payment_photos: '[]' }, '请提交付款凭证'],
       [{ payment_photos: 'not json' }, '付款凭证格式不正确'],
       [{ payment_photos: JSON.stringify(Array(5).fill(VOUCHER())) }, '付款凭证最多4张'],
       [{ payment_photos: JSON.stringify(['https://elsewhere.example/img/voucher1.jpg']) }, '图片地址不正确，请重新上传图片'],
+      // a voucher is the member's own upload: not another member's, not a picture of the shop's
+      [{ payment_photos: JSON.stringify([`${server.url}/img/someone-elses.jpg`]) }, '请上传您本人拍摄的图片'],
+      [{ payment_photos: JSON.stringify([`${server.url}/img/deposit-package-1.svg`]) }, '请上传您本人拍摄的图片'],
     ]
     for (const [fields, message] of cases) {
       const res = await offline(fields)

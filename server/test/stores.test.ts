@@ -78,6 +78,9 @@ describe('physical store applications', () => {
       expect(await applyStore(photos, other.token), JSON.stringify(photos)).toMatchObject({ code: 400, message })
     }
     expect((await server.call('/user/merchant_apply', { photos: '[oops' }, other.token)).code).toBe(400)
+    // the photos are the applicant's own uploads: not another member's, not a picture of the shop's
+    expect(await applyStore(await pictures(1), other.token)).toMatchObject({ code: 400, message: '请上传您本人拍摄的图片' })
+    expect(await applyStore([`${server.url}/img/deposit-package-1.svg`], other.token)).toMatchObject({ code: 400, message: '请上传您本人拍摄的图片' })
     expect(count()).toBe(0)
 
     expect((await applyStore(own.slice(0, 3), other.token)).code).toBe(200)

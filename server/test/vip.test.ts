@@ -81,6 +81,37 @@ describe('VIP centre', () => {
   })
 })
 
+describe('paying a points price', () => {
+  const memberId = () => server.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").pluck().get() as number
+  const setPoints = (consumption: number, original: number) => {
+    for (const [type, points] of [['消费积分', consumption], ['原始积分', original]] as const) {
+      server.db.prepare('UPDATE wallets SET balance = ? WHERE user_id = ? AND type = ?').run(points * 100, memberId(), type)
+    }
+  }
+  const points = async () => [Number(await walletBalance(server, '消费积分', member)), Number(await walletBalance(server, '原始积分', member))]
+
+  it('draws on 消费积分 first, then 原始积分, one ledger line each, and gives each back on cancel', async () => {
+    const umbrella = goodsIdByName(server, '便携雨伞')
+    setPoints(300, 600)
+    const order = await buy(umbrella, 'Wechat')
+    expect(order.code).toBe(200)
+    expect(await points()).toEqual([0, 100])
+    const lines = server.db.prepare('SELECT type, amount FROM wallet_records WHERE user_id = ? AND note = ? ORDER BY id').all(memberId(), `订单 ${order.data.order_code} 积分抵扣`)
+    expect(lines).toEqual([{ type: '消费积分', amount: -30000 }, { type: '原始积分', amount: -50000 }])
+    expect((await server.call(`/store/order/cancel/${orderOf(order.data.order_code).id}`, {}, member)).code).toBe(200)
+    expect(await points()).toEqual([300, 600])
+  })
+
+  it('refuses a points price over both points together and writes nothing', async () => {
+    setPoints(100, 500)
+    const orders = () => server.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
+    const before = orders()
+    expect(await buy(goodsIdByName(server, '便携雨伞'))).toMatchObject({ code: 400, message: '积分不足' })
+    expect(orders()).toBe(before)
+    expect(await points()).toEqual([100, 500])
+  })
+})
+
 describe('points mall goods', () => {
   it('lists only goods with a points price, both points-only and points-plus-money', async () => {
     const all = (await server.call('/store/goodses')).data.goodses as { integral_price: number }[]

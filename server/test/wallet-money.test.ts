@@ -57,7 +57,11 @@ describe('withdrawals', () => {
     ['over the balance', { amount: '100.01', to: 'Wechat' }, '钱包余额不足'],
     ['zero', { amount: '0', to: 'Wechat' }, '提现金额必须大于0'],
     ['three decimals', { amount: '1.234', to: 'Wechat' }, '提现金额最多保留两位小数，请重新输入'],
-    ['negative', { amount: '-5', to: 'Wechat' }, '提现金额最多保留两位小数，请重新输入'],
+    ['negative', { amount: '-5', to: 'Wechat' }, '提现金额必须大于0'],
+    ['not a number', { amount: 'abc', to: 'Wechat' }, '提现金额必须是数字'],
+    ['an exponent', { amount: '1e3', to: 'Wechat' }, '提现金额必须是数字'],
+    ['a plus sign', { amount: '+1', to: 'Wechat' }, '提现金额必须是数字'],
+    ['twenty digits', { amount: '12345678901234567890', to: 'Wechat' }, '钱包余额不足'],
     ['empty', { amount: '', to: 'Wechat' }, '请填写提现金额'],
     ['an unknown channel', { amount: '1', to: 'Alipay' }, '提现方式不正确'],
     ['bank without a card', { amount: '1', to: 'Bank' }, '请添加银行卡'],
@@ -86,6 +90,7 @@ describe('withdrawals', () => {
     const [record] = (await server.call('/wallet/extract/records', { page: 1 }, m.token)).data.records
     expect(record).toMatchObject({ _to: 'Bank', bank_name: '中国银行', amount: '10.00' })
     expect((await server.call('/wallet/extract/records', { page: 1 }, stranger.token)).data.records).toEqual([])
+    expect(await server.call('/wallet/extract/records', { page: 1, start: '2026-06-02', end: '2026-06-01' }, m.token)).toMatchObject({ code: 400, message: '开始时间不能晚于结束时间' })
   })
 
   it('a burst of whole-balance withdrawals pays out once', async () => {

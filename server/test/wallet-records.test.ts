@@ -73,6 +73,13 @@ describe('movement lists', () => {
     expect(answer.message).toContain(message)
   })
 
+  it('dates the demo member\'s opening balances before every movement of the seed', () => {
+    const id = server.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").pluck().get()
+    const when = (opening: boolean) =>
+      server.db.prepare(`SELECT ${opening ? 'MAX' : 'MIN'}(created_at) FROM wallet_records WHERE user_id = ? AND note ${opening ? '=' : '!='} '初始余额'`).pluck().get(id) as string
+    expect(when(true) < when(false)).toBe(true)
+  })
+
   it('refuses an unknown record kind', async () => {
     expect(await records('不存在', 'page=1')).toMatchObject({ code: 400, message: '记录类型不存在' })
   })

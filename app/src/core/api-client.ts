@@ -23,6 +23,8 @@ export interface ScreenHost {
   prePage(): Screen | undefined
   /** where an error thrown by the screen's callbacks goes, once its request has ended */
   report(error: unknown): void
+  /** a change the screen asked for was answered after it closed: the screen in view reads afresh */
+  changedAfterClose?(): void
 }
 
 /** The screen whose loading indicator is up, per indicator: only that screen's closing takes it down. */
@@ -77,7 +79,7 @@ export function createScreenApp(
   const { storage, secure, http } = platform
   const { feedback: ui, release: releaseLoading } = screenFeedback(platform.ui, {})
   const timers = createScreenTimers()
-  // requests still on their way are cancelled when the screen closes; their callbacks never run
+  // reads still on their way are cancelled when the screen closes; their callbacks never run
   const inFlight = new Set<AbortController>()
   let disposed = false
 
@@ -109,7 +111,7 @@ export function createScreenApp(
 
     if (!hideLoading) ui.showLoading('加载中...')
     const controller = new AbortController()
-    inFlight.add(controller)
+    if (!options.changes) inFlight.add(controller)
     const cancelled = () => {
       inFlight.delete(controller)
       if (!controller.signal.aborted) return false
@@ -158,14 +160,26 @@ export function createScreenApp(
           } catch {
             body = undefined
           }
+          if (disposed) return settledAfterClose(isEnvelope(body) ? body : undefined)
           if (!isEnvelope(body)) return transportFailed({})
           guarded(handleEnvelope<A>, options, body)
           finish()
         },
         () => {
-          if (!cancelled()) transportFailed({})
+          if (cancelled()) return
+          if (disposed) settledAfterClose(undefined)
+          else transportFailed({})
         },
       )
+  }
+
+  // a change whose screen has gone: its callbacks would act on a screen no one sees, so the member
+  // gets the answer's word where they are, and the screen in view reads what it shows again
+  const settledAfterClose = (res: ApiResponse | undefined) => {
+    if (!res) return platform.ui.toast({ title: '网络异常，请稍后再试', duration: 1500, icon: 'none' })
+    if (res.code === 401) return platform.ui.toast({ title: '登录已失效，请重新登录', duration: 1500, icon: 'none' })
+    if (typeof res.message === 'string' && res.message !== '') platform.ui.toast({ title: res.message, duration: 1500, icon: 'none' })
+    if (res.code === 200) host.changedAfterClose?.()
   }
 
   // the envelope is checked; what its data holds is the server's word, read defensively by each screen
@@ -262,6 +276,7 @@ export function createScreenApp(
       host.nav.open(path`/pages/public/texts?name=${name}`)
     },
     prePage: <T extends Screen = Screen>() => host.prePage() as T | undefined,
+    isClosed: () => disposed,
     after: timers.after,
     every: timers.every,
     clearTimer: timers.clear,

@@ -6,11 +6,12 @@ import { beginCountdown, SMS_READY_LABEL, startCountdownTimer, stopCountdownTime
 // change, cancellation. The screen keeps the state fields; this base sends codes and the form.
 
 /** One form check: when `failing` answers true its toast is shown and nothing is sent. */
-export type FormCheck<M> = readonly [failing: (form: M) => boolean, toast: string]
+/** A check of a form: when it fails, and its toast (or what the toast says for this form). */
+export type FormCheck<M> = readonly [failing: (form: M) => boolean, toast: string | ((form: M) => string)]
 
 /** The toast of the first failing check, or '' when the form may be sent. */
 export function firstFailing<M>(form: M, checks: readonly FormCheck<M>[]): string {
-  for (const [failing, toast] of checks) if (failing(form)) return toast
+  for (const [failing, toast] of checks) if (failing(form)) return typeof toast === 'string' ? toast : toast(form)
   return ''
 }
 

@@ -1,8 +1,10 @@
+import { toRaw } from 'vue'
 import type { Screen } from './screen'
 
 // The SMS-code resend countdown. A screen keeps each code button as three state fields of its own
-// (seconds left, label, disabled) and runs one 1000 ms timer for its whole life; each tick advances
-// every countdown it drives. The labels are the screen's.
+// (seconds left, label, disabled) and runs one 1000 ms timer for its whole life; each tick sets
+// every countdown it drives from its deadline on the clock, so a phone that slept or an app in the
+// background does not stretch the wait. The labels are the screen's.
 
 /** Seconds a code button stays disabled after the server confirmed the sending. */
 export const SMS_COUNTDOWN_SECONDS = 120
@@ -39,15 +41,27 @@ type Fields = Record<string, unknown>
 /** A screen's fields by name: the countdowns name the fields they drive. */
 const fieldsOf = (screen: object): Fields => screen as Fields
 
-/** One tick: a running countdown loses a second; at 0 it stops and its button is ready again. */
-export function tickCountdown(screen: object, countdown: CodeButton): void {
+/** When each running countdown of a screen ends (ms on the clock), by its seconds field. */
+const deadlines = new WeakMap<object, Map<string, number>>()
+
+function deadlinesOf(screen: object): Map<string, number> {
+  const raw = toRaw(screen)
+  let map = deadlines.get(raw)
+  if (!map) deadlines.set(raw, (map = new Map()))
+  return map
+}
+
+/** One tick: a running countdown shows the seconds left to its deadline; at 0 it stops and its button is ready again. */
+export function tickCountdown(screen: object, countdown: CodeButton, now = Date.now()): void {
   const state = fieldsOf(screen)
   const left = state[countdown.seconds] as number
   if (left === -1) return
-  const next = left - 1
+  const deadline = deadlinesOf(screen).get(countdown.seconds)
+  const next = deadline === undefined ? left - 1 : Math.max(0, Math.floor((deadline - now) / 1000))
   state[countdown.seconds] = next
   state[countdown.label] = countdown.counting(next)
   if (next <= 0) {
+    deadlinesOf(screen).delete(countdown.seconds)
     state[countdown.seconds] = -1
     state[countdown.label] = countdown.ended
     state[countdown.busy] = false
@@ -64,6 +78,7 @@ export function startCountdownTimer(screen: Screen, countdowns: readonly CodeBut
 /** After the server confirmed a sending: the button is disabled and counts down from 120. */
 export function beginCountdown<M extends object>(screen: M, countdown: SmsCountdown<M>, seconds = SMS_COUNTDOWN_SECONDS): void {
   const state = fieldsOf(screen)
+  deadlinesOf(screen).set(countdown.seconds, Date.now() + seconds * 1000)
   state[countdown.seconds] = seconds
   state[countdown.busy] = true
 }
@@ -72,5 +87,8 @@ export function beginCountdown<M extends object>(screen: M, countdown: SmsCountd
 export function stopCountdownTimer(screen: Screen, timer: number | null, countdowns: readonly CodeButton[]): void {
   if (timer !== null) screen.clearTimer(timer)
   const state = fieldsOf(screen)
-  for (const countdown of countdowns) state[countdown.seconds] = -1
+  for (const countdown of countdowns) {
+    deadlinesOf(screen).delete(countdown.seconds)
+    state[countdown.seconds] = -1
+  }
 }

@@ -54,7 +54,17 @@ export interface NavigatorOptions {
   onError?: (error: unknown) => void
 }
 
-type Handler = 'opened' | 'shown' | 'hidden' | 'closed' | 'pulledDown' | 'reachedBottom' | 'backPressed' | 'titleButtonTapped' | 'searchFieldTapped'
+type Handler =
+  | 'opened'
+  | 'shown'
+  | 'hidden'
+  | 'closed'
+  | 'pulledDown'
+  | 'reachedBottom'
+  | 'backPressed'
+  | 'titleButtonTapped'
+  | 'searchFieldTapped'
+  | 'reloadTapped'
 
 export class Navigator {
   readonly state = shallowReactive({
@@ -72,6 +82,8 @@ export class Navigator {
   /** seq of the browser's current entry, and the highest one written; entries left from before a reload are older */
   private seq = Date.now()
   private lastSeq = this.seq
+  /** the top screen when the app went out of view; it is shown again when the app comes back */
+  private hiddenWithApp: ScreenEntry | null = null
 
   constructor(private options: NavigatorOptions) {
     options.addressBar?.listen((mark, address) => this.addressChanged(mark, address))
@@ -212,6 +224,36 @@ export class Navigator {
     this.call(entry, 'searchFieldTapped')
   }
 
+  /** The app went out of view (another app or tab): its top screen is hidden. */
+  pageHidden(): void {
+    const top = this.top
+    if (!top || this.hiddenWithApp) return
+    this.hiddenWithApp = top
+    this.call(top, 'hidden')
+  }
+
+  /** The app is back in view: the screen hidden with it is shown (one opened meanwhile already was). */
+  pageShown(): void {
+    const entry = this.hiddenWithApp
+    this.hiddenWithApp = null
+    if (entry && entry === this.top && !entry.closed) this.call(entry, 'shown')
+  }
+
+  /** What the screen in view shows may have changed elsewhere: it is hidden and shown, as on a return. */
+  private reshowTop(): void {
+    const top = this.top
+    if (!top || this.hiddenWithApp) return
+    this.call(top, 'hidden')
+    this.call(top, 'shown')
+  }
+
+  /** "重新加载" on the error state of a screen whose first load failed. */
+  reloadTapped(entry: ScreenEntry): void {
+    if (!entry.model) return
+    entry.model.loadFailed = false
+    this.call(entry, 'reloadTapped')
+  }
+
   /** Address of a screen as the address bar shows it. */
   addressOf(entry: ScreenEntry): string {
     return '#' + buildAddress({ path: entry.route.path, query: entry.route.tab ? {} : entry.query })
@@ -258,6 +300,7 @@ export class Navigator {
       nav: this.navigationFor(opening),
       prePage: () => this.below(entry)?.model ?? undefined,
       report: (error) => this.report(error),
+      changedAfterClose: () => this.reshowTop(),
     })
     const entry: ScreenEntry = Object.assign(opening, { app, dispose })
     if (files.Model && files.view) {

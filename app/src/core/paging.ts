@@ -1,11 +1,15 @@
 // The one paginator of every paged list: the page counter, the busy guard, the footer state, the
 // end flag and the append. A screen passes what differs: how a page is asked for, where the list
 // sits in the answer, the end rule, and what a refusal leaves in the footer.
+import { markRaw } from 'vue'
 import type { AnswerAt, ApiAddress, FieldsAt } from '@contract/paths'
 import type { ApiResponse, ScreenApp } from './types'
 
-/** State of a list footer. */
-export type ListFooter = 'more' | 'loading' | 'noMore'
+/**
+ * State of a list footer: 'loading' only while a page is under way; 'failed' after a page that was
+ * not taken in (refused, no list, no answer), which the footer offers to ask again.
+ */
+export type ListFooter = 'more' | 'loading' | 'noMore' | 'failed'
 
 /** When the counter moves on after a page was answered. */
 export type PageAdvance = 'always' | 'unlessLast' | 'whenItems'
@@ -17,10 +21,6 @@ export interface PagingRules<Item> {
   advance?: PageAdvance
   /** page 1 replaces the list instead of appending to it (a reload) */
   firstPageReplaces?: boolean
-  /** footer after a refusal or an answer without a list (default 'more': the page may be asked again) */
-  refusedFooter?: ListFooter
-  /** footer after an empty first page that does not end the list (default 'more') */
-  emptyFirstPageFooter?: ListFooter
 }
 
 /**
@@ -88,7 +88,13 @@ export class Paginator<Item = unknown> {
   ended = false
   /** bumped by `reset`, so an answer for an earlier list is dropped */
   generation = 0
+  /** a page was taken in since the last `reset`: an empty list is known to be empty */
+  loaded = false
+  /** the last page asked was not taken in; `retry` asks it again */
+  failed = false
   readonly rules: PagingRules<Item>
+  /** the last `load`, kept for `retry` (raw: the screen's app and callbacks are not state) */
+  private last: { app: Pick<ScreenApp, 'request'>; ask: PageLoad<ApiAddress, Item> } | null = null
 
   constructor(rules: PagingRules<Item> = {}) {
     this.rules = rules
@@ -100,7 +106,25 @@ export class Paginator<Item = unknown> {
     this.busy = false
     this.ended = false
     this.footer = 'more'
+    this.loaded = false
+    this.failed = false
     this.generation++
+  }
+
+  /** No page came in and the last one failed: the list shows the failure, never its empty caption. */
+  get firstFailed(): boolean {
+    return this.failed && !this.loaded
+  }
+
+  /** A page was answered and nothing is under way: an empty list may say it is empty. */
+  get settled(): boolean {
+    return this.loaded && !this.busy
+  }
+
+  /** Asks the failed page again with the last load's request; false when nothing failed. */
+  retry(): boolean {
+    if (!this.failed || !this.last) return false
+    return this.load(this.last.app, this.last.ask)
   }
 
   /** Lets a list that met its end ask further pages again, from the page it stopped at. */
@@ -112,6 +136,7 @@ export class Paginator<Item = unknown> {
   start(): PageTicket | undefined {
     if (this.busy || this.ended) return undefined
     this.busy = true
+    this.failed = false
     this.footer = 'loading'
     return { page: this.page, generation: this.generation, settled: false }
   }
@@ -128,25 +153,29 @@ export class Paginator<Item = unknown> {
     const page = ticket.page
     const last = this.rules.isLast ? this.rules.isLast(items, page) : items.length === 0 && page > 1
     add(items, page === 1 && this.rules.firstPageReplaces === true)
+    this.loaded = true
     const advance = this.rules.advance ?? 'always'
     if (advance === 'always' || (advance === 'unlessLast' && !last) || (advance === 'whenItems' && items.length > 0)) {
       this.page = page + 1
     }
     this.ended = last
-    if (last) this.footer = 'noMore'
-    else this.footer = page === 1 && items.length === 0 ? (this.rules.emptyFirstPageFooter ?? 'more') : 'more'
+    // an empty page shows the end even where the rules let the list be asked again
+    this.footer = last || items.length === 0 ? 'noMore' : 'more'
     return last
   }
 
   /**
    * Ends a load; the footer never stays in 'loading'. A page that was not taken in (refused,
-   * no list, transport failure) leaves the counter where it was, so the next load asks it again.
-   * Returns false for a dropped load.
+   * no list, transport failure) leaves the counter where it was and the footer 'failed', so the
+   * next load (or a tap on the footer) asks it again. Returns false for a dropped load.
    */
-  finish(ticket: PageTicket, transportFailed = false): boolean {
+  finish(ticket: PageTicket): boolean {
     if (!this.current(ticket)) return false
     this.busy = false
-    if (!ticket.settled) this.footer = transportFailed ? 'more' : (this.rules.refusedFooter ?? 'more')
+    if (!ticket.settled) {
+      this.failed = true
+      this.footer = 'failed'
+    }
     return true
   }
 
@@ -154,7 +183,7 @@ export class Paginator<Item = unknown> {
   load<Address extends ApiAddress>(app: Pick<ScreenApp, 'request'>, ask: PageLoad<Address, Item>): boolean {
     const ticket = this.start()
     if (!ticket) return false
-    let transportFailed = false
+    this.last = markRaw({ app, ask: ask as unknown as PageLoad<ApiAddress, Item> })
     app.request({
       url: ask.url(ticket.page),
       method: ask.method ?? 'POST',
@@ -172,11 +201,8 @@ export class Paginator<Item = unknown> {
         })
         ask.answered?.(items, ticket.page, last)
       },
-      fail: () => {
-        transportFailed = true
-      },
       complete: () => {
-        if (this.finish(ticket, transportFailed)) ask.complete?.()
+        if (this.finish(ticket)) ask.complete?.()
       },
     })
     return true

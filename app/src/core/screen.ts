@@ -9,6 +9,11 @@ import type { ScreenApp, ScreenQuery, UserProfile } from './types'
 export abstract class Screen {
   /** null: not read yet; false: guest */
   user: UserProfile | false | null = null
+  /**
+   * The screen's first load failed: the frame shows the shared error state instead of the view,
+   * and its "重新加载" clears this and calls `reloadTapped`.
+   */
+  loadFailed = false
 
   constructor(readonly app: ScreenApp) {}
 
@@ -38,6 +43,8 @@ export interface Screen {
   backPressed?(): boolean | void
   titleButtonTapped?(index: number): void
   searchFieldTapped?(): void
+  /** "重新加载" on the error state of a failed first load */
+  reloadTapped?(): void
 }
 
 export type ScreenClass = new (app: ScreenApp) => Screen

@@ -19,6 +19,12 @@ export interface RequestOptions<Address extends string = ApiAddress> {
   method?: string
   data?: FieldsAt<Address> & Record<string, unknown>
   hideLoading?: boolean
+  /**
+   * The call changes something (a payment, withdrawal, transfer, purchase, application, comment,
+   * return): it is never cancelled by leaving its screen, and its answer's message is shown
+   * wherever the member is then.
+   */
+  changes?: boolean
   success?: (res: ApiResponse<AnswerAt<Address>>) => void
   fail?: (err: unknown) => void
   complete?: () => void
@@ -52,7 +58,7 @@ export interface ScreenApp extends Platform {
   nav: Navigation
   store: AppStore
 
-  /** the one request layer; a request still on its way when the screen closes is cancelled */
+  /** the one request layer; a read still on its way when the screen closes is cancelled */
   request<Address extends ApiAddress>(options: RequestOptions<Address>): void
   re_login<Address extends ApiAddress>(options: RequestOptions<Address> | null): void
   msg(text?: unknown, duration?: number, mask?: boolean, icon?: string): void
@@ -65,6 +71,8 @@ export interface ScreenApp extends Platform {
   texts(name: string): void
   prePage<T extends Screen = Screen>(): T | undefined
 
+  /** the screen has closed: work it started (an upload) ends without a word */
+  isClosed(): boolean
   /** timers owned by the screen, cleared when it is closed */
   after(ms: number, fn: () => void): number
   every(ms: number, fn: () => void): number

@@ -5,6 +5,8 @@ import type { AnswerAt, ApiAddress } from '@contract/paths'
 // Lists of money movements filtered by a period: the withdrawal histories and the reports. The
 // screen chooses a start and an end day, "确定" starts over from page 1, and pages follow on scroll.
 
+export const PERIOD_REVERSED = '开始时间不能晚于结束时间'
+
 /** The first day the date pickers offer; the last is today. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 5, 15)
 
@@ -62,9 +64,9 @@ export abstract class DatedListScreen<Item, Address extends ApiAddress> extends 
     return this.pages.ended
   }
 
-  /** The empty picture's line; none while a page is on its way. */
+  /** The empty picture's line; none while a page is on its way or after the first page failed. */
   get emptyText(): string | null {
-    return this.pages.busy ? null : this.emptyCaption
+    return this.pages.busy || this.pages.firstFailed ? null : this.emptyCaption
   }
 
   override reachedBottom() {
@@ -79,8 +81,12 @@ export abstract class DatedListScreen<Item, Address extends ApiAddress> extends 
     this.end_time = day
   }
 
-  /** "确定": the chosen period from page 1. */
+  /** "确定": the chosen period from page 1; a start after the end is refused, the list kept. */
   choice_date() {
+    // days are YYYY-MM-DD, so their text order is their calendar order
+    if (this.start_time !== '' && this.end_time !== '' && this.start_time > this.end_time) {
+      return this.app.msg(PERIOD_REVERSED)
+    }
     this.startOver()
   }
 

@@ -19,6 +19,8 @@ export interface OrderListTab {
   readonly orderList: readonly OrderSummary[]
   readonly loadingType: ListFooter
   readonly empty: boolean
+  /** the tab's paging: whether its first page failed */
+  readonly pages: { readonly firstFailed: boolean }
 }
 
 /** The screen behind an order list. */

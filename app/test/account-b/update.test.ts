@@ -71,6 +71,8 @@ describe('update screen', () => {
     expect([m.updatatext, m.backPressed()]).toEqual(['更新失败', false])
     expect(t.runtime.restarts).toBe(0)
     expect(t.storage.get(UPDATE_ATTEMPT_KEY)).toBeNull()
+    // the next starts go on as usual for a while
+    expect(t.storage.get('update_failed')).toMatchObject({ version: '1.8.6' })
   })
 
   it('after a restart that still runs the old build: "更新失败", no second install', async () => {
@@ -78,6 +80,7 @@ describe('update screen', () => {
     await settle()
     expect([m.updatatext, m.backPressed()]).toEqual(['更新失败', false])
     expect(t.transfers.downloads).toEqual([])
+    expect(t.storage.get('update_failed')).toMatchObject({ version: '1.8.6' })
   })
 
   it('a different base version hands apk_url to the system, and again on the next show', async () => {

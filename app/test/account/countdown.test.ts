@@ -49,6 +49,20 @@ describe('code button countdown', () => {
     expect(m[label]).toBe(ended)
   })
 
+  it('counts to a deadline on the clock: a phone that slept for a minute shows the time really left', async () => {
+    const t = createTestApp({ routes: { '/sms_code/send': () => ok({}, '验证码已发送') }, storage: { mobile: '13800138000' } })
+    const m = t.mount(ForgetUserScreen)
+    m.get_sms()
+    await settle()
+    // asleep: the clock moves on, the timer does not fire
+    vi.setSystemTime(Date.now() + 60_000)
+    vi.advanceTimersByTime(1000)
+    expect(m.sms_str).toBe('剩余(59)S')
+    vi.setSystemTime(Date.now() + 300_000)
+    vi.advanceTimersByTime(1000)
+    expect([m.sms_str, m.load_sms]).toEqual(['获取邀请码', false])
+  })
+
   it('stays ready when the server refuses to send, and stops with the screen', async () => {
     const t = createTestApp({ routes: { '/sms_code/send': () => refuse('发送过于频繁') }, storage: { mobile: '13800138000' } })
     const m = t.mount(ForgetUserScreen)

@@ -127,6 +127,21 @@ describe('home data chain', () => {
     await settle()
     expect(t.nav.args('open').includes('/pages/public/update')).toBe(opens)
   })
+
+  it.each([
+    ['the failed version within a day', '1.9.0', 60_000, false],
+    ['the failed version a day later', '1.9.0', 24 * 3600_000 + 1, true],
+    ['a newer version at once', '1.9.1', 60_000, true],
+  ])('after a failed install, %s is offered: %s', async (_name, version, later, opens) => {
+    const failedAt = Date.now() - later
+    const t = createTestApp({ routes: chain({ '/other/check_update': () => ok({ version }) }), storage: { update_failed: { version: '1.9.0', at: failedAt } } })
+    const m = t.mount(IndexScreen)
+    await settle()
+    // the update check waits for the first screen to be painted
+    m.firstPainted()
+    await settle()
+    expect(t.nav.args('open').includes('/pages/public/update')).toBe(opens)
+  })
 })
 
 describe('home actions', () => {

@@ -37,6 +37,26 @@ describe('payment rows', () => {
   })
 })
 
+describe('a points price', () => {
+  it.each([
+    ['short of both points together', '600.00', '100.00', true],
+    ['covered by 消费积分 and 原始积分 together', '600.00', '300.00', false],
+  ])('%s: the member is told before anything is sent', async (_name, original, consumption, short) => {
+    const { t, m } = payScreen(
+      {
+        '/wallet/show': () => ok({ wallet: [{ type: '钱包余额', balance: '50.00' }, { type: '原始积分', balance: original }, { type: '消费积分', balance: consumption }] }),
+        '/store/purchase': () => ok(PREPAID),
+      },
+      [{ id: 4, number: 1, integral_price: 800 }],
+    )
+    await settle()
+    m.confirm()
+    await settle()
+    expect(t.server.calls('/store/purchase').length).toBe(short ? 0 : 1)
+    if (short) expect(t.ui.lastToast).toBe('积分不足')
+  })
+})
+
 describe('paying', () => {
   it('WeChat Pay sends no password, also after a refused balance attempt, and opens the WeChat Pay screen', async () => {
     const purchase = vi.fn((req: { fields: Record<string, string> }) => (req.fields.payment_type === '0' ? refuse('支付密码错误') : ok(PREPAID, '订单已创建')))

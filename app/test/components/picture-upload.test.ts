@@ -204,6 +204,24 @@ describe('uploading', () => {
     expect(m.loadModal).toBe(false)
   })
 
+  it.each([
+    ['finished', (p: { answer(text: string): void; key: string }) => p.answer(JSON.stringify({ key: p.key }))],
+    ['failed', (p: { fail(): void }) => p.fail()],
+  ] as const)('ends silently when the screen closed before the uploads %s: no toast, nothing submitted', async (_name, settleUpload) => {
+    const t = setup()
+    const m = t.mount(CommentScreen)
+    const pending = holdUploads(t)
+    t.pictures.chosen.push(files('voucher.jpg'))
+    await m.upload.choose()
+    m.send()
+    t.close(m)
+    const toasts = t.ui.toasts.length
+    settleUpload(pending[0] as never)
+    await settle()
+    expect(m.sent).toEqual([])
+    expect(t.ui.toasts.length).toBe(toasts)
+  })
+
   it('submits "[]" at once without pictures, with no upload and no "上传完毕"', () => {
     const t = setup()
     const m = t.mount(CommentScreen)

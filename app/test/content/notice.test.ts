@@ -72,4 +72,20 @@ describe('announcement detail', () => {
     expect(m).toMatchObject({ title: '', content: '', missing: true })
     expect(t.nav.args('setTitle')).toEqual([])
   })
+
+  it.each([
+    ['a server error', () => refuse('服务器错误', 500)],
+    ['an answer that is not JSON', () => ({ raw: '<html>502</html>' })],
+    ['an answer without the notice', () => ok({})],
+  ] as const)('%s is a failure with a retry, not a notice that is gone', async (_name, answer) => {
+    const t = createTestApp({ routes: { '/other/system_announcement_detail/:id': answer } })
+    const m = t.mount(AnnouncementDetailScreen, { id: '12' })
+    await settle()
+    expect(m).toMatchObject({ missing: false, loadFailed: true })
+    t.server.route('/other/system_announcement_detail/:id', () => ok({ announcement: { title: '春节物流', content: '<p>停运</p>', create_time: '2024-02-01' } }))
+    m.loadFailed = false
+    m.reloadTapped()
+    await settle()
+    expect(m).toMatchObject({ title: '春节物流', missing: false, loadFailed: false })
+  })
 })

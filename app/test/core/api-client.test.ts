@@ -255,6 +255,26 @@ describe('closing a screen', () => {
     await settle()
     expect(t.server.requests).toHaveLength(1)
   })
+
+  it.each([
+    ['an accepted change', ok({ id: 1 }, '提现申请已提交'), '提现申请已提交', 1],
+    ['a refused change', refuse('余额不足'), '余额不足', 0],
+    ['a change whose answer is not JSON', { raw: '<html>502</html>' }, '网络异常，请稍后再试', 0],
+  ] as const)('%s is never cancelled: its word is shown wherever the member is, and an accepted one has the screen in view read afresh', async (_name, reply, toast, reread) => {
+    let answer: (value: unknown) => void = () => {}
+    const t = createTestApp({ routes: { '/wallet/extract_to': () => new Promise((resolve) => (answer = resolve)) as never } })
+    const m = t.mount(Probe)
+    const results: string[] = []
+    m.app.request({ url: '/wallet/extract_to', method: 'POST', changes: true, success: () => results.push('success'), complete: () => results.push('complete') })
+    t.close(m)
+    answer(reply)
+    await settle()
+    expect(t.server.requests).toHaveLength(1)
+    expect(results).toEqual([])
+    expect(t.ui.lastToast).toBe(toast)
+    expect(t.changedAfterClose.count).toBe(reread)
+    expect(t.ui.loadingVisible).toBe(false)
+  })
 })
 
 describe('a screen callback that throws', () => {

@@ -219,3 +219,28 @@ describe('the browser back button', () => {
     expect(bar.read()).toBe('#/pages/index/index')
   })
 })
+
+describe('the app going out of view and back', () => {
+  it('hides and shows the top screen once each; a screen opened meanwhile is not shown twice; reload clears the error state', async () => {
+    const { navigator, model } = harness()
+    await navigator.start('')
+    await navigator.open('/pages/set/set')
+    events.length = 0
+    navigator.pageHidden()
+    navigator.pageHidden()
+    navigator.pageShown()
+    navigator.pageShown()
+    expect(events).toEqual(['pages/set/set:hidden', 'pages/set/set:shown'])
+
+    events.length = 0
+    navigator.pageHidden()
+    await navigator.open('/pages/order/order?state=1')
+    navigator.pageShown()
+    expect(events.filter((e) => e.endsWith(':shown'))).toEqual(['pages/order/order:shown'])
+
+    const order = model('pages/order/order')!
+    order.loadFailed = true
+    navigator.reloadTapped(navigator.top!)
+    expect(order.loadFailed).toBe(false)
+  })
+})

@@ -56,34 +56,59 @@ describe('paginator', () => {
   })
 
   it.each([
-    ['a refusal', () => refuse('忙'), 'more'],
-    ['a 200 answer without data', () => ({ code: 200, message: 'ok', data: null }), 'more'],
-    ['an answer without the list', () => ok({}), 'more'],
-    ['a body that is not JSON', () => ({ raw: '<html>' }), 'more'],
-    ['a transport failure', () => Promise.reject(new Error('offline')), 'more'],
-  ] as const)('%s leaves the page to ask again and ends the load', async (_name, answer, footer) => {
-    const { m, asked } = setUp(answer)
+    ['a refusal', () => refuse('忙')],
+    ['a 200 answer without data', () => ({ code: 200, message: 'ok', data: null })],
+    ['an answer without the list', () => ok({})],
+    ['a body that is not JSON', () => ({ raw: '<html>' })],
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+  ] as const)('%s on the first page shows the failure, never the empty list, and a retry asks it again', async (_name, answer) => {
+    let failing = true
+    const { m, asked } = setUp((page) => (failing ? answer() : pageOf(page)))
     m.load()
     await settle()
-    expect(m.pages).toMatchObject({ page: 1, busy: false, footer, ended: false })
+    expect(m.pages).toMatchObject({ page: 1, busy: false, footer: 'failed', ended: false, firstFailed: true, settled: false })
     expect(m.completed).toBe(1)
-    m.load()
+    failing = false
+    expect(m.pages.retry()).toBe(true)
     await settle()
     expect(asked()).toEqual([1, 1])
+    expect(m.numbers).toEqual([10, 11])
+    expect(m.pages).toMatchObject({ page: 2, footer: 'more', failed: false, firstFailed: false, settled: true })
+    expect(m.pages.retry()).toBe(false)
   })
 
-  it('takes the footer a refusal leaves from the rules', async () => {
-    const { m } = setUp(() => refuse('忙'), { refusedFooter: 'loading' })
+  it('a later page that failed keeps what is shown and is asked again from its footer or the list end', async () => {
+    let failing = false
+    const { m, asked } = setUp((page) => (failing ? Promise.reject(new Error('offline')) : pageOf(page)))
     m.load()
     await settle()
-    expect(m.pages).toMatchObject({ busy: false, footer: 'loading' })
+    failing = true
+    m.load()
+    await settle()
+    expect(m.pages).toMatchObject({ page: 2, footer: 'failed', firstFailed: false })
+    failing = false
+    m.load()
+    await settle()
+    expect(m.numbers).toEqual([10, 11, 20, 21])
+    expect(asked()).toEqual([1, 2, 2])
   })
 
-  it('keeps an empty first page in the footer the rules give, and reopens an ended list where it stopped', async () => {
-    const { m, asked } = setUp((page) => ok({ numbers: page === 2 ? [20] : [] }), { emptyFirstPageFooter: 'loading', advance: 'whenItems', isLast: (items, page) => page > 1 && items.length === 0 })
+  it('an empty first page shows the end, never a spinner, and a later scroll still asks page 2', async () => {
+    const { m, asked } = setUp(() => ok({ numbers: [] }))
     m.load()
     await settle()
-    expect(m.pages).toMatchObject({ page: 1, footer: 'loading', ended: false, busy: false })
+    expect(m.pages).toMatchObject({ footer: 'noMore', ended: false, settled: true })
+    m.load()
+    await settle()
+    expect(m.pages).toMatchObject({ footer: 'noMore', ended: true })
+    expect(asked()).toEqual([1, 2])
+  })
+
+  it('shows the end after an empty page the rules do not end on, and reopens an ended list where it stopped', async () => {
+    const { m, asked } = setUp((page) => ok({ numbers: page === 2 ? [20] : [] }), { advance: 'whenItems', isLast: (items, page) => page > 1 && items.length === 0 })
+    m.load()
+    await settle()
+    expect(m.pages).toMatchObject({ page: 1, footer: 'noMore', ended: false, busy: false })
     m.pages.page = 2
     m.load()
     await settle()

@@ -296,6 +296,21 @@ describe('friend list', () => {
     expect(m.user_friend_list.map((f) => f.id)).toEqual([21, 22])
   })
 
+  it('two "清空" in one frame, or a search overtaken by one, show every friend once', async () => {
+    const t = friendsApp()
+    const m = t.mount(CollapseScreen)
+    await settle()
+    m.clear_mobile()
+    m.clear_mobile()
+    await settle()
+    expect(m.user_friend_list.map((f) => f.id)).toEqual([21, 22])
+    m.mobile = '13911112222'
+    m.query_user_id()
+    m.clear_mobile()
+    await settle()
+    expect(m.user_friend_list.map((f) => f.id)).toEqual([21, 22])
+  })
+
   it.each([
     ['no invitee', () => ok({ users: [] }), undefined],
     ['a refusal', () => refuse('账户异常'), '账户异常'],

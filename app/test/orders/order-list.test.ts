@@ -34,7 +34,7 @@ describe('order list loading', () => {
     expect(m.navList[m.tabCurrentIndex].orderList).toHaveLength(1)
   })
 
-  it('follows the paging rules: advance, empty later page, no reload of a loaded tab, stuck empty first page', async () => {
+  it('follows the paging rules: advance, empty later page, no reload of a loaded tab, the end of an empty tab', async () => {
     const t = createTestApp({
       routes: {
         '/store/order/list/:page': (req) => (req.query.status === '2' ? ok({ orders: [] }) : listRoute({ 1: page(10), 2: page(3, 11) })(req)),
@@ -59,35 +59,35 @@ describe('order list loading', () => {
       expect(all.orderList).toHaveLength(count)
     }
     expect(all.page).toBe(3)
-    // the empty first page of 待收货 keeps "loading" and asks nothing more
+    // the empty first page of 待收货 shows its end, never a spinner
     const waiting = m.navList[2]
-    expect(waiting).toMatchObject({ loaded: true, loadingType: 'loading', page: 1, orderList: [], empty: true })
+    expect(waiting).toMatchObject({ loaded: true, loadingType: 'noMore', page: 1, orderList: [], empty: true })
     expect(all.empty).toBe(false)
     // the goods lines carry the comment entry on completed orders only
     expect([0, 1, 2, 3, 4, 5, 6].filter((status_id) => m.commentable({ status_id }))).toEqual([3])
     m.changeTab(2)
-    m.reachedBottom()
-    await settle()
     expect(t.server.requests).toHaveLength(4)
   })
 
-  it('a refused page leaves the tab loading; a lost answer lets the next scroll ask again', async () => {
-    const t = createTestApp({ routes: { '/store/order/list/:page': () => refuse('系统繁忙') } })
-    const m = t.mount(OrderScreen, { state: '0' })
+  it.each([
+    ['a refusal', () => refuse('系统繁忙')],
+    ['an answer that is not JSON', () => ({ raw: '<html>502</html>' })],
+    ['a dropped connection', () => Promise.reject(new Error('offline'))],
+  ] as const)('%s on the first page shows the failure; its retry and the next scroll ask again', async (_name, answer) => {
+    const t = createTestApp({ routes: { '/store/order/list/:page': answer } })
+    const m = t.mount(OrderScreen, { state: '2' })
     await settle()
+    const tab = m.navList[2]
+    expect(tab).toMatchObject({ loadingType: 'failed', loaded: false, empty: false })
+    expect(tab.pages.firstFailed).toBe(true)
     m.reachedBottom()
     await settle()
-    expect(t.server.requests).toHaveLength(1)
-    expect(m.navList[0]).toMatchObject({ loadingType: 'loading', loaded: false })
-
-    t.server.route('/store/order/list/:page', () => ({ raw: '<html>502</html>' }))
-    const again = t.mount(OrderScreen, { state: '2' })
-    await settle()
-    expect(again.navList[2].loadingType).toBe('more')
+    expect(t.server.requests).toHaveLength(2)
     t.server.route('/store/order/list/:page', listRoute({ 1: page(2) }))
-    again.reachedBottom()
+    m.loadData()
     await settle()
-    expect(again.navList[2].orderList).toHaveLength(2)
+    expect(tab.orderList).toHaveLength(2)
+    expect(tab.pages.firstFailed).toBe(false)
   })
 
   it('reloads on the same tab when another screen asked for it, and goes to the user tab on back', async () => {

@@ -49,21 +49,23 @@ describe('withdrawal screen', () => {
     expect(t.server.calls('/wallet/extract_to').map((r) => [r.fields.amount, r.fields.to, r.fields.bankcard_id])).toEqual([['12.50', 'Bank', '7']])
   })
 
-  it('checks the amount, then the card; "0" is the server\'s to judge', async () => {
+  it('checks the amount, then the card; each fault of the amount named before the stand-in is asked', async () => {
     const { t, m } = withdrawal('Bank', { '/user/bank_card/list': () => ok({ bank_cards: [] }) })
     await settle()
     m.gain_revenue()
     m.revenue_price = '0'
     m.gain_revenue()
-    expect(t.ui.toasts.map((x) => x.title)).toEqual(['请输入待提现金额', '请添加银行卡'])
+    m.revenue_price = '1'
+    m.gain_revenue()
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['请输入待提现金额', '提现金额必须大于0', '请添加银行卡'])
     expect(t.ui.confirms).toHaveLength(0)
 
     const wechat = withdrawal('Wechat')
     await settle()
-    wechat.m.revenue_price = '0'
+    wechat.m.revenue_price = '12.5'
     wechat.m.gain_revenue()
     await settle()
-    expect(wechat.t.server.calls('/wallet/extract_to').map((r) => [r.fields.amount, r.fields.to, 'bankcard_id' in r.fields])).toEqual([['0', 'Wechat', false]])
+    expect(wechat.t.server.calls('/wallet/extract_to').map((r) => [r.fields.amount, r.fields.to, 'bankcard_id' in r.fields])).toEqual([['12.5', 'Wechat', false]])
   })
 
   it('a card list that comes back empty forgets the deleted card', async () => {
@@ -90,10 +92,10 @@ describe('withdrawal screen', () => {
     expect([m.revenue_price, t.server.calls('/wallet/balances').length, t.ui.lastToast]).toEqual(['', 2, '提现申请已提交'])
 
     answer = refuse('钱包余额不足')
-    m.revenue_price = '999'
+    m.revenue_price = '12'
     m.gain_revenue()
     await settle()
-    expect([m.revenue_price, t.server.calls('/wallet/balances').length, t.ui.lastToast, m.loadModal]).toEqual(['999', 2, '钱包余额不足', false])
+    expect([m.revenue_price, t.server.calls('/wallet/balances').length, t.ui.lastToast, m.loadModal]).toEqual(['12', 2, '钱包余额不足', false])
   })
 
   it('a cancelled confirm sends nothing and lets the button work again', async () => {
@@ -175,6 +177,27 @@ describe('withdrawal histories', () => {
     await settle()
     expect(queries(t)).toEqual(['page=1&start=&end=', 'page=1&start=2026-05-01&end=2026-05-31'])
     expect(m.records).toHaveLength(3)
+    // a start after the end is refused and the list stays as it is
+    m.pickStart('2026-06-02')
+    m.pickEnd('2026-06-01')
+    m.choice_date()
+    await settle()
+    expect(t.ui.lastToast).toBe('开始时间不能晚于结束时间')
+    expect(queries(t)).toHaveLength(2)
+    expect(m.records).toHaveLength(3)
+  })
+
+  it('a withdrawal history whose first page failed shows the failure, not "暂无提现记录", and its retry loads it', async () => {
+    let failing = true
+    const { t, m } = history(WithdrawalListScreen, 'Bank', { 1: [record(1, 'Bank')] })
+    t.server.route('/wallet/extract/records', () => (failing ? refuse('系统繁忙', 500) : ok({ records: [record(1, 'Bank')] })))
+    m.startOver()
+    await settle()
+    expect([m.emptyText, m.pages.firstFailed]).toEqual([null, true])
+    failing = false
+    m.pages.retry()
+    await settle()
+    expect([m.records?.length, m.pages.firstFailed]).toEqual([1, false])
   })
 
   it('the combined list with another title loads nothing', async () => {

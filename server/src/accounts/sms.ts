@@ -33,6 +33,8 @@ export interface VerifiedSmsCode {
   readonly id: number
 }
 
+const SMS_CODE_GONE = '验证码已失效，请重新获取'
+
 interface OutboxRow {
   id: number
   code: string
@@ -52,20 +54,22 @@ export function verifySmsCode(db: Database, config: Config, mobile: string, code
   const row = db.prepare('SELECT id, code, expires_at, used, wrong_tries FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
     | OutboxRow
     | undefined
-  if (!row || row.used) throw new Refusal('验证码不正确')
+  if (!row) throw new Refusal('验证码不正确')
+  // the right code of a spent or expired sending: the member needs a new one
+  if (row.used) throw new Refusal(row.code === code ? SMS_CODE_GONE : '验证码不正确')
   if (row.wrong_tries >= config.limits.smsCodeWrongTries) throw new Refusal('验证码错误次数过多，请重新获取')
   if (!/^\d{6}$/.test(code) || row.code !== code) {
     db.prepare('UPDATE sms_outbox SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id)
     throw new Refusal(row.wrong_tries + 1 >= config.limits.smsCodeWrongTries ? '验证码错误次数过多，请重新获取' : '验证码不正确')
   }
-  if (row.expires_at <= seconds(config)) throw new Refusal('验证码已过期，请重新获取')
+  if (row.expires_at <= seconds(config)) throw new Refusal(SMS_CODE_GONE)
   return { id: row.id }
 }
 
 /** Uses up a verified code, inside the transaction that acts on it; a refusal there leaves it usable. */
 export function spendSmsCode(db: Database, verified: VerifiedSmsCode): void {
   const changes = db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ? AND used = 0').run(verified.id).changes
-  if (changes !== 1) throw new Refusal('验证码已使用，请重新获取')
+  if (changes !== 1) throw new Refusal(SMS_CODE_GONE)
 }
 
 /** The last code sent to `mobile`, for the operator. */

@@ -3,8 +3,8 @@ import type { Seed, SeedContext } from '../db/migrations'
 import { debit } from '../money/wallets'
 import { createOrder, markOrderPaid, type CreatedOrder } from '../orders/create'
 import { confirmReceipt, shipOrder } from '../orders/after-sale'
-import { POINTS_WALLET } from '../orders/purchase'
-import { clockText } from '../shared/time'
+import { spendPoints } from '../orders/points'
+import { clockText, localTimeText } from '../shared/time'
 
 // A fresh demo shows the order road at once: an address and one order in each of the first
 // states. Off in tests (DEMO_ORDERS=off), which start from an empty order book. The orders are
@@ -33,7 +33,7 @@ function seedDemoOrders({ db, config }: SeedContext): void {
     }
     if (goodses.size === 0) return undefined
     const order = createOrder(db, { userId, goodses, addressId, distributionType: 0, illustrate: remark, abandonRefund: 0, ticketId: null, paymentType, at })
-    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`, at)
+    if (order.integral_sum > 0) spendPoints(db, userId, order.integral_sum, order.code, at)
     return order
   }
   const pay = (order: CreatedOrder) => {
@@ -46,7 +46,12 @@ function seedDemoOrders({ db, config }: SeedContext): void {
   const shipped = place(['鸡蛋'])
   const done = place(['茶'])
   for (const order of [paid, shipped, done]) if (order) pay(order)
-  for (const order of [shipped, done]) if (order) shipOrder(db, { code: order.code }, at)
+  // placed and shipped hours ago, so the carrier's first events have all come
+  const hoursAgo = (hours: number) => config.clock() - hours * 3600_000
+  for (const order of [paid, shipped, done]) {
+    if (order) db.prepare('UPDATE orders SET create_time = ? WHERE id = ?').run(localTimeText(new Date(hoursAgo(5))), order.id)
+  }
+  for (const order of [shipped, done]) if (order) shipOrder(db, { code: order.code, at: hoursAgo(3) }, at)
   if (done) confirmReceipt(db, userId, done.id, at)
 }
 

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import type { DepositItem, DepositOrderAdminRecord, DepositOrderRecord, DepositOrderState } from '@contract/deposit'
 import type { Migration } from '../db/migrations'
 import { Refusal } from '../shared/refusal'
+import { positiveAmount } from '../money/money-fields'
 import { money, pictureUrl } from '../catalogue/records'
 import { fromHundredths } from '../money/wallets'
 import { DEFAULT_MOVEMENT, moveAs } from '../money/movement-types'
@@ -170,11 +171,7 @@ export function adminDepositOrders(db: Database, base: string, filter: AdminDepo
  * package's price. Returns hundredths.
  */
 export function purchaseAmount(text: string, item: Pick<ItemRow, 'price'>): number {
-  const value = text.trim()
-  if (value === '') throw new Refusal('请输入采购金额')
-  if (!/^\d+(\.\d{1,2})?$/.test(value)) throw new Refusal('采购金额应为正数，最多两位小数')
-  const hundredths = Math.round(Number(value) * 100)
-  if (hundredths <= 0) throw new Refusal('采购金额必须大于0')
+  const hundredths = Math.round(positiveAmount(text, '采购金额') * 100)
   if (hundredths > MAX_PURCHASE * 100) throw new Refusal(`单次采购金额不能超过${MAX_PURCHASE}元`)
   if (hundredths < item.price) throw new Refusal(`采购金额不能低于套餐价格${fromHundredths(item.price)}元`)
   return hundredths

@@ -75,7 +75,7 @@ function demoPurchases(): DemoPurchase[] {
   // thirteen approved purchases over half a year: two pages of the completed tab
   for (let n = 0; n < 13; n++) {
     const item = n % 3
-    list.push({ days: 8 + n * 13, sum: PACKAGES[item].price + (n % 4) * 100, item, online: n % 5 === 2, vouchers: 1 + (n % 2), state: 1 })
+    list.push({ days: 8 + n * 13, sum: PACKAGES[item].price + (n % 4) * 100, item, vouchers: 1 + (n % 2), state: 1 })
   }
   return list
 }
@@ -129,14 +129,14 @@ function seedPickUpOrders(db: Database, userId: number, now: string): void {
     | undefined
   if (addressId === undefined) return
   const plan: { goods: string[]; days: number; end: 'paid' | 'shipped' | 'done' | 'refunding' | 'refunded' }[] = [
-    { goods: ['蜂蜜'], days: 3, end: 'paid' },
+    { goods: ['小米'], days: 3, end: 'paid' },
     { goods: ['燕麦', '茶'], days: 9, end: 'shipped' },
     { goods: ['黑米'], days: 16, end: 'shipped' },
-    { goods: ['鸡蛋', '蜂蜜'], days: 33, end: 'done' },
+    { goods: ['鸡蛋', '小米'], days: 33, end: 'done' },
     { goods: ['茶'], days: 61, end: 'done' },
     { goods: ['黑米', '燕麦'], days: 95, end: 'done' },
     { goods: ['鸡蛋'], days: 47, end: 'refunding' },
-    { goods: ['蜂蜜'], days: 118, end: 'refunded' },
+    { goods: ['小米'], days: 118, end: 'refunded' },
   ]
   const out = DEFAULT_MOVEMENT['寄存余额'].out
   // oldest first, so the list (newest first by order) reads back in time
@@ -151,7 +151,8 @@ function seedPickUpOrders(db: Database, userId: number, now: string): void {
     const at = daysAgo(entry.days, 14)
     if (order.total_sum > 0) moveAs(db, userId, out, order.total_sum, `订单 ${order.code} 支付`, at, { orderCode: order.code })
     markOrderPaid(db, order.id, now)
-    if (entry.end !== 'paid') shipOrder(db, { code: order.code }, now)
+    // shipped a day after it was paid: its carrier events have all come
+    if (entry.end !== 'paid') shipOrder(db, { code: order.code, at: Date.now() - (entry.days - 1) * 86_400_000 }, now)
     if (entry.end !== 'paid' && entry.end !== 'shipped') confirmReceipt(db, userId, order.id, now)
     if (entry.end === 'refunding' || entry.end === 'refunded') askRefund(db, userId, { orderId: order.id, reason: '包装破损', photos: [] }, now)
     if (entry.end === 'refunded') acceptRefund(db, order.code, now)

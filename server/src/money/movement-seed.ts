@@ -85,6 +85,13 @@ export function seedMovements(db: Database, userId: number, peers: number[], now
         moveAs(db, userId, spend[1], (earned - part) / 100, '订单支付', at())
       }
     }
+    // the opening balances come before every movement, so each "变动后余额" follows in date order
+    db.prepare(
+      `UPDATE wallet_records SET created_at = (
+         SELECT datetime(MIN(created_at), '-1 day') FROM wallet_records WHERE user_id = ? AND note != '初始余额'
+       ) WHERE user_id = ? AND note = '初始余额'
+         AND EXISTS (SELECT 1 FROM wallet_records WHERE user_id = ? AND note != '初始余额')`,
+    ).run(userId, userId, userId)
   })()
 }
 

@@ -8,7 +8,7 @@ import { Refusal } from '../shared/refusal'
 import { credit } from '../money/wallets'
 import type { WalletType } from '@contract/wallet'
 import { allowedRefund, ownOrder, type OrderRow } from './order-records'
-import { POINTS_WALLET } from './purchase'
+import { returnPoints } from './points'
 
 /** The balance a payment type took the money from; WeChat Pay is refunded outside the shop. */
 const BALANCE_OF: Record<string, WalletType | undefined> = { '0': '钱包余额', '3': '寄存余额' }
@@ -34,7 +34,7 @@ export function releaseUnpaidOrder(db: Database, orderId: number, why: string, a
   type Held = Pick<OrderRow, 'id' | 'code' | 'user_id' | 'integral_sum' | 'user_discount_ticket_id'>
   const order = db.prepare('SELECT id, code, user_id, integral_sum, user_discount_ticket_id FROM orders WHERE id = ?').get(orderId) as Held
   setStatus(db, order.id, 0, 4, at)
-  if (order.integral_sum > 0) credit(db, order.user_id, POINTS_WALLET, order.integral_sum, `订单 ${order.code} ${why}，积分退回`, at)
+  if (order.integral_sum > 0) returnPoints(db, order.user_id, order.integral_sum, order.code, `订单 ${order.code} ${why}，积分退回`, at)
   if (order.user_discount_ticket_id !== null) {
     db.prepare('UPDATE user_discount_tickets SET used_order_id = NULL, used_at = NULL WHERE id = ? AND used_order_id = ?').run(
       order.user_discount_ticket_id,
@@ -141,24 +141,25 @@ const stamp = localTimeText
 const localTime = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
 /**
- * The carrier's first events: picked up, sorted, on the way to the destination city. They are
- * spread over the last three hours, but never before the order was placed.
+ * The carrier's first events: picked up at the shipment, then sorted and on the way to the
+ * destination city an hour apart after it, but never later than now (a shipment of this moment
+ * has all three at once). None is dated before the shipment.
  */
-function firstEvents(order: OrderRow, carrier: string, now: number): { time: string; context: string }[] {
+function firstEvents(order: OrderRow, carrier: string, shippedAt: number, now: number): { time: string; context: string }[] {
   const city = order.city || order.province || '收货城市'
-  const placed = localTime(order.create_time)
-  const span = Math.max(0, Math.min(3 * 3600_000, now - (Number.isFinite(placed) ? placed : now)))
   return [
-    { at: now - span * 0.75, context: `【仓库】${carrier}已揽收，快件正在等待发出` },
-    { at: now - span * 0.5, context: '快件已到达【分拣中心】，正在分拣' },
-    { at: now - span * 0.25, context: `快件已从【分拣中心】发出，下一站【${city}】` },
-  ].map((event) => ({ time: stamp(new Date(event.at)), context: event.context }))
+    { at: shippedAt, context: `【仓库】${carrier}已揽收，快件正在等待发出` },
+    { at: shippedAt + 3600_000, context: '快件已到达【分拣中心】，正在分拣' },
+    { at: shippedAt + 2 * 3600_000, context: `快件已从【分拣中心】发出，下一站【${city}】` },
+  ].map((event) => ({ time: stamp(new Date(Math.min(now, event.at))), context: event.context }))
 }
 
 export interface Shipment {
   code?: unknown
   express_name?: unknown
   nu?: unknown
+  /** when it left (ms since the epoch); now unless a seed ships in the past */
+  at?: number
 }
 
 export function shipOrder(db: Database, shipment: Shipment, at: string) {
@@ -172,7 +173,8 @@ export function shipOrder(db: Database, shipment: Shipment, at: string) {
     setStatus(db, order.id, 1, 2, at)
     db.prepare('UPDATE orders SET express_name = ?, express_nu = ? WHERE id = ?').run(carrier, nu, order.id)
     const insert = db.prepare('INSERT INTO order_tracking (order_id, time, context) VALUES (?, ?, ?)')
-    for (const event of firstEvents(order, carrier, localTime(at))) insert.run(order.id, event.time, event.context)
+    const now = localTime(at)
+    for (const event of firstEvents(order, carrier, Math.min(shipment.at ?? now, now), now)) insert.run(order.id, event.time, event.context)
     return { code: order.code, status_id: 2, express_name: carrier, nu }
   })()
 }
@@ -185,7 +187,7 @@ export function acceptRefund(db: Database, code: unknown, at: string) {
     setStatus(db, order.id, 5, 6, at)
     const balance = BALANCE_OF[order.payment_type]
     if (balance && order.total_sum > 0) credit(db, order.user_id, balance, order.total_sum, `订单 ${order.code} 退款`, at)
-    if (order.integral_sum > 0) credit(db, order.user_id, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 退款，积分退回`, at)
+    if (order.integral_sum > 0) returnPoints(db, order.user_id, order.integral_sum, order.code, `订单 ${order.code} 退款，积分退回`, at)
     db.prepare('UPDATE order_refunds SET accepted_at = ? WHERE order_id = ? AND accepted_at IS NULL').run(at, order.id)
     return { code: order.code, status_id: 6, refunded: order.total_sum, to: balance ?? 'Wechat' }
   })()

@@ -11,6 +11,7 @@ import type { StorePurchaseFields } from '@contract/checkout'
 import { createOrder, markOrderPaid, parseGoodses, type OrderPaymentType } from './create'
 import { checkPayPassword } from '../accounts/password-checks'
 import { claimCall } from '../accounts/call-claims'
+import { spendPoints } from './points'
 
 const BALANCE_OF: Record<'0' | '3', WalletType> = { '0': '钱包余额', '3': '寄存余额' }
 /** the points balance that pays the points price of goods */
@@ -49,7 +50,7 @@ export async function purchase(
   return db.transaction(() => {
     claimCall(db, userId, callId, 'store/purchase', request.at)
     const order = createOrder(db, request)
-    if (order.integral_sum > 0) debit(db, userId, POINTS_WALLET, order.integral_sum, `订单 ${order.code} 积分抵扣`, request.at)
+    if (order.integral_sum > 0) spendPoints(db, userId, order.integral_sum, order.code, request.at)
     if (type === 'Wechat') {
       if (order.total_sum <= 0) throw new Refusal('该订单无需微信支付，请选择余额支付')
       const prepayment = createPrepayment(db, { userId, orderCode: order.code, purpose: 'order', amount: order.total_sum, at: request.at })

@@ -4,6 +4,7 @@ import { serve } from '../http/contract-routes'
 import { Refusal } from '../shared/refusal'
 import { publicBase } from '../catalogue/records'
 import { checkPictureAddresses } from '../uploads/picture-address'
+import { checkOwnUploads } from '../uploads/own-uploads'
 import type { DepositOrderState } from '@contract/deposit'
 import {
   adminDepositCount, adminDepositOrders, approvePurchase, createOfflinePurchase, createOnlinePurchase, depositItems, depositOrderPage, rejectPurchase,
@@ -24,7 +25,7 @@ const deposit: Family = async (app, { db, config }) => {
   await members(app, (member) => {
     serve(member, '/deposit/create_order', async (request) => {
       const fields = request.query
-      const photos = checkPictureAddresses(db, config, request, voucherList(fields.payment_photos))
+      const photos = checkOwnUploads(db, request.member.id, checkPictureAddresses(db, config, request, voucherList(fields.payment_photos)))
       const order = createOfflinePurchase(db, { userId: request.member.id, itemId: fields.item_id, sum: fields.sum, photos, illustrate: fields.illustrate, callId: request.callId, at: clockText(config.clock) })
       return ok({ order_code: order.code }, '提交成功，请等待审核')
     })

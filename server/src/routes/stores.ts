@@ -4,6 +4,7 @@ import { Refusal } from '../shared/refusal'
 import { serve } from '../http/contract-routes'
 import { photoList } from '../orders/order-records'
 import { checkPictureAddresses } from '../uploads/picture-address'
+import { checkOwnUploads } from '../uploads/own-uploads'
 import {
   APPROVED, REJECTED, UNDER_REVIEW, applicationsFor, applyForAreaProxy, applyForStore, merchantApplications, reviewApplication,
 } from '../stores/applications'
@@ -17,14 +18,14 @@ const stores: Family = async (app, { db, config }) => {
     serve(member, '/other/merchant_applied_records', async (request) => merchantApplications(db, request.member.id))
 
     serve(member, '/user/merchant_apply', async (request) => {
-      const photos = checkPictureAddresses(db, config, request, photoList(request.query.photos))
+      const photos = checkOwnUploads(db, request.member.id, checkPictureAddresses(db, config, request, photoList(request.query.photos)))
       const id = applyForStore(db, request.member.id, photos, clockText(config.clock))
       return ok({ id }, '申请已提交，请等待审核')
     })
 
     serve(member, '/user/area_proxy_apply', async (request) => {
       const fields = request.query
-      const photos = checkPictureAddresses(db, config, request, photoList(fields.photos))
+      const photos = checkOwnUploads(db, request.member.id, checkPictureAddresses(db, config, request, photoList(fields.photos)))
       const id = applyForAreaProxy(db, request.member.id, {
         type: fields._type as AreaProxyKind,
         name: fields.name,

@@ -37,11 +37,14 @@ const wallet: Family = async (app, { db, config }) => {
 
     serve(member, '/wallet/extract/records', async (request) => {
       const fields = request.query
+      const start = calendarDay(fields.start, '开始时间')
+      const end = calendarDay(fields.end, '结束时间')
+      if (start && end && start > end) throw new Refusal('开始时间不能晚于结束时间')
       const records = withdrawalsOf(db, request.member.id, {
         page: fields.page,
         channel: fields._to === '' ? undefined : channelOf(fields._to),
-        start: calendarDay(fields.start, '开始时间'),
-        end: calendarDay(fields.end, '结束时间'),
+        start,
+        end,
       })
       return { records }
     })

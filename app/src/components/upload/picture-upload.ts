@@ -161,7 +161,8 @@ export class PictureUpload<K extends string = string> {
     }
     this.uploading = true
     let failed = false
-    const current = () => round === this.round && !failed
+    // a screen closed meanwhile ends its upload without a toast and submits nothing
+    const current = () => round === this.round && !failed && !this.app.isClosed()
 
     const finished = (address: string) => {
       if (!current()) return

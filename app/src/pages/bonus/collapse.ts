@@ -28,6 +28,8 @@ export default class CollapseScreen extends Screen {
   user_friend_list: FriendItem[] = []
   mobile = ''
   loadModal = false
+  /** bumped by each load of the list: only the latest answer is shown, and it replaces the list */
+  listRound = 0
 
   override opened() {
     this.direct_users()
@@ -35,19 +37,21 @@ export default class CollapseScreen extends Screen {
 
   direct_users() {
     this.loadModal = true
+    const round = ++this.listRound
     this.app.request({
       url: '/user/direct_users/',
       method: 'POST',
       hideLoading: true,
       success: (res) => {
+        if (round !== this.listRound) return
         if (res.code !== 200) return this.app.msg(res.message)
         const users = Array.isArray(res.data?.users) ? res.data.users : []
         if (!users.length) return
-        for (const user of users) {
+        this.user_friend_list = users.map((user) => {
           const mobileNumber = textOf(user.mobile_number)
           const name = user.name === null || user.name === undefined || user.name === '' ? mobileNumber : String(user.name)
-          this.user_friend_list.push(friendItem(Number(user.id), name, textOf(user.mobile), mobileNumber))
-        }
+          return friendItem(Number(user.id), name, textOf(user.mobile), mobileNumber)
+        })
         this.friends = users
       },
       complete: () => {
@@ -66,15 +70,17 @@ export default class CollapseScreen extends Screen {
   query_user_id() {
     const typed = this.mobile.trim()
     this.loadModal = true
+    const round = ++this.listRound
     this.app.request({
       url: `/user/query_user_id/${part(typed)}`,
       method: 'POST',
       hideLoading: true,
       success: (res) => {
+        if (round !== this.listRound) return
         if (res.code !== 200 || !res.data) return this.app.msg(res.message)
         const id = res.data.user_id
         if (id === null || id === undefined) return this.app.msg('暂未查询出此用户')
-        this.user_friend_list.push(friendItem(Number(id), typed, typed, typed))
+        this.user_friend_list = [friendItem(Number(id), typed, typed, typed)]
       },
       complete: () => {
         this.loadModal = false

@@ -2,6 +2,7 @@ import { Screen } from '@/core/screen'
 import { path } from '@/core/paths'
 import type { ScreenQuery } from '@/core/types'
 import { walletBalance } from '@/shop/wallet'
+import { amountFault } from '@/shop/amounts'
 import type { ExtractChannel } from '@contract/wallet'
 import { requestBankCards, type ListedCard } from '@/shop/bank-cards'
 
@@ -71,6 +72,8 @@ export default class WithdrawalScreen extends Screen {
   gain_revenue() {
     if (this.extracting) return
     if (this.revenue_price === '') return this.app.msg('请输入待提现金额')
+    const fault = amountFault(this.revenue_price, '提现金额', { balance: Number(this.balances), overBalance: '提现金额不能超过可提现余额' })
+    if (fault) return this.app.msg(fault)
     if (this.to === 'Bank' && !this.bank_cards?.length) return this.app.msg('请添加银行卡')
     void this.extract_to()
   }
@@ -87,6 +90,7 @@ export default class WithdrawalScreen extends Screen {
     this.loadModal = true
     this.app.request({
       url: '/wallet/extract_to',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data,

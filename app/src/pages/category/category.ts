@@ -8,8 +8,6 @@ export default class CategoryScreen extends GoodsListScreen {
   override pages = new Paginator<GoodsSummary>({
     advance: 'whenItems',
     isLast: (goods, page) => page > 1 && goods.length === 0,
-    refusedFooter: 'loading',
-    emptyFirstPageFooter: 'loading',
   })
 
   /** a page after the first came back empty: no further page until cleared */

@@ -17,16 +17,10 @@ export abstract class GoodsListScreen extends Screen {
   categories: PanelCategory[] = []
   goodsList: GoodsSummary[] = []
   /**
-   * The counter moves on only past a page with goods; an empty first page without a search term
-   * leaves the footer in 'loading', and so does a refusal. A later empty page ends the list where
-   * the screen says so.
+   * The counter moves on only past a page with goods; a later empty page ends the list where the
+   * screen says so.
    */
-  pages = new Paginator<GoodsSummary>({
-    advance: 'whenItems',
-    isLast: () => false,
-    refusedFooter: 'loading',
-    emptyFirstPageFooter: 'loading',
-  })
+  pages = new Paginator<GoodsSummary>({ advance: 'whenItems', isLast: () => false })
   /** the part of `goodsList` that is drawn: it grows as the list is scrolled to its end */
   drawn = new ShownWindow()
   is_end = true
@@ -123,7 +117,9 @@ export abstract class GoodsListScreen extends Screen {
   override reachedBottom() {
     // goods already loaded are drawn first; then the next page
     if (this.drawn.grow(this.goodsList.length)) return
-    // one page at a time: the paginator refuses a second load while a page is under way
+    // one page at a time: the paginator refuses a second load while a page is under way; none
+    // before the categories have named the one shown
+    if (this.categories_id === '') return
     this.get_goods_list(this.categories_id)
   }
 

@@ -6,6 +6,7 @@ import type { AnswerAt, ApiAddress } from '@contract/paths'
 import { ShownWindow } from '@/core/shown-window'
 import { openBanner, type CarouselEntry } from '@/shop/banners'
 import { HOME_READS, homeCarousel, topCategories } from '@/shop/home-reads'
+import { updateOffered } from '@/shop/app-update'
 import type { Advertisement, Category, GoodsSummary, HomePage } from '@contract/catalogue'
 
 export type { CarouselEntry }
@@ -108,9 +109,17 @@ export default class IndexScreen extends Screen {
     }
   }
 
-  /** One step of the start-up chain: POST, no data of its own, no loading indicator. */
-  private step<A extends ApiAddress>(url: A, success: (res: ApiResponse<AnswerAt<A>>) => void) {
+  override reloadTapped() {
+    this.loadSettings()
+  }
+
+  /**
+   * One step of the start-up chain: POST, no data of its own, no loading indicator. A step of the
+   * first screenful that gets no answer stops the chain and shows the error state.
+   */
+  private step<A extends ApiAddress>(url: A, success: (res: ApiResponse<AnswerAt<A>>) => void, firstScreen = false) {
     const options: RequestOptions<A> = { url, method: 'POST', data: {}, hideLoading: true, success }
+    if (firstScreen) options.fail = () => (this.loadFailed = true)
     this.app.request(options)
   }
 
@@ -129,7 +138,7 @@ export default class IndexScreen extends Screen {
         this.ad = listOf<Advertisement>(settings.pop_ad).filter((ad) => Number(ad?.status) === 1)
         if (this.ad.length) this.show_ad = true
       }
-    })
+    }, true)
   }
 
   loadCategories() {
@@ -138,23 +147,26 @@ export default class IndexScreen extends Screen {
       if (res.code === 200) this.categories = topCategories(res.data?.categories)
       this.show_class = true
       this.loadHomePage()
-    })
+    }, true)
   }
 
   loadHomePage() {
     this.step(HOME_READS.homePage, (res) => {
-      if (res.code === 200 && res.data) {
-        this.tj_list = listOf(res.data.recommended_goodses)
-        this.recommended.reset()
-        this.vip_goods = listOf(res.data.recommended_vip_goodses)
-        for (const entry of listOf<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
-          const floor = FLOORS[entry?.name]
-          if (floor) this[floor] = listOf<GoodsSummary>(entry.goodses).slice(0, FLOOR_GOODS)
-        }
+      // without its goods the home screen has nothing but empty figures to show
+      if (res.code !== 200 || !res.data) {
+        this.loadFailed = true
+        return
+      }
+      this.tj_list = listOf(res.data.recommended_goodses)
+      this.recommended.reset()
+      this.vip_goods = listOf(res.data.recommended_vip_goodses)
+      for (const entry of listOf<HomePage['recommended_categories'][number]>(res.data.recommended_categories)) {
+        const floor = FLOORS[entry?.name]
+        if (floor) this[floor] = listOf<GoodsSummary>(entry.goodses).slice(0, FLOOR_GOODS)
       }
       this.homeRead = true
       if (this.painted) this.loadNotices()
-    })
+    }, true)
   }
 
   loadNotices() {
@@ -182,7 +194,7 @@ export default class IndexScreen extends Screen {
       success: (res) => {
         if (res.code !== 200) return
         const version = String(res.data?.version ?? '')
-        if (version > this.app.runtime.version) this.app.nav.open('/pages/public/update')
+        if (version > this.app.runtime.version && updateOffered(this.app, version)) this.app.nav.open('/pages/public/update')
       },
     })
   }

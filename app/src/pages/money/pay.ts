@@ -20,6 +20,8 @@ export default class PayScreen extends Screen {
   /** wallet balance */
   s_balance: string | number = 0
   pay_passcode = false
+  /** the member's points (消费积分 + 原始积分, what a points price draws on); null until read */
+  points: number | null = null
   order_data: unknown = null
   /** a purchase request is under way */
   paying = false
@@ -48,7 +50,14 @@ export default class PayScreen extends Screen {
         this.show_balance = Number(deposit.balance) > 0 && !hasPoints
       }
       if (cash) this.s_balance = cash.balance
+      const held = wallet.filter((w) => w?.type === '消费积分' || w?.type === '原始积分')
+      if (held.length) this.points = held.reduce((sum, w) => sum + (Number(w.balance) || 0), 0)
     })
+  }
+
+  /** The points the goods being paid for cost. */
+  get pointsNeeded(): number {
+    return storedCartLines(this.app.storage.get('goods_item')).reduce((sum, l) => sum + (Number(l.integral_price) || 0) * (Number(l.number) || 0), 0)
   }
 
   get_pay_passcode() {
@@ -66,6 +75,8 @@ export default class PayScreen extends Screen {
 
   confirm() {
     if (this.paying) return
+    // said before anything is sent; the stand-in refuses it too
+    if (this.points !== null && this.pointsNeeded > this.points) return this.app.msg('积分不足')
     if (this.payType === 1) {
       void this.store_purchase('Wechat')
       return
@@ -97,6 +108,7 @@ export default class PayScreen extends Screen {
       let done = false
       this.app.request({
         url: '/store/purchase',
+        changes: true,
         method: 'POST',
         hideLoading: true,
         data,

@@ -33,6 +33,7 @@ export default class BulkPayScreen extends Screen {
     }
     this.app.request({
       url: '/deposit/purchase',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data: { ...data },

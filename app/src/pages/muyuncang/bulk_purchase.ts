@@ -3,6 +3,10 @@ import { path } from '@/core/paths'
 import { BULK_PURCHASE_PICTURES, PictureUpload, type PictureEntry } from '@/components/upload/picture-upload'
 import type { ScreenQuery } from '@/core/types'
 import type { DepositItem } from '@contract/deposit'
+import { amountFault } from '@/shop/amounts'
+
+/** The most one depot purchase may be, in yuan (the stand-in's limit too). */
+const PURCHASE_LIMIT = 1_000_000
 
 /** A package card; `state` marks the chosen one. */
 export interface BulkCard {
@@ -87,6 +91,11 @@ export default class BulkPurchaseScreen extends Screen {
       this.app.msg('请输入采购金额')
       return false
     }
+    const fault = amountFault(this.pay_amount, '采购金额', { limit: PURCHASE_LIMIT, overLimit: `单次采购金额不能超过${PURCHASE_LIMIT}元` })
+    if (fault) {
+      this.app.msg(fault)
+      return false
+    }
     return true
   }
 
@@ -107,6 +116,7 @@ export default class BulkPurchaseScreen extends Screen {
     this.sending = true
     this.app.request({
       url: '/deposit/create_order',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data: { item_id: this.item_id, sum: this.pay_amount, payment_photos: photos, illustrate: this.illustrate },

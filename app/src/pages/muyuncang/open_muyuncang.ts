@@ -13,6 +13,7 @@ export default class OpenMuyuncangScreen extends Screen {
     this.sending = true
     this.app.request({
       url: `/user/deposit_status_update/${part(this.phone)}`,
+      changes: true,
       method: 'POST',
       hideLoading: true,
       success: (res) => this.app.msg(res.message),

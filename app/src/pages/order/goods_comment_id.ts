@@ -80,6 +80,7 @@ export default class GoodsCommentScreen extends Screen {
     this.sending = true
     this.app.request({
       url: '/store/goods_comment/add',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data: { order_id: this.order_id, goods_id: this.goods.goods_id, content: this.content, score: this.goods_star_num, photos },

@@ -12,15 +12,14 @@ import type { OrderButton, OrderListModel } from '@/shop/order-list'
 export type LoadingType = ListFooter
 
 /**
- * One tab of an order list: its orders and their paging. A refused page leaves the footer in
- * 'loading', and so does an empty first page: the tab asks nothing more until the screen is
- * opened afresh.
+ * One tab of an order list: its orders and their paging. An empty tab shows its end; a failed
+ * page shows the failure, and a tap on it (or the list's end) asks it again.
  */
 export class OrderTab<Entry = OrderSummary> {
   orderList: Entry[] = []
   /** a page was answered */
   loaded = false
-  readonly pages = new Paginator<Entry>({ advance: 'whenItems', refusedFooter: 'loading', emptyFirstPageFooter: 'loading' })
+  readonly pages = new Paginator<Entry>({ advance: 'whenItems' })
 
   constructor(
     /** the status asked of the server; -1 for every order */
@@ -42,7 +41,7 @@ export class OrderTab<Entry = OrderSummary> {
 
   /** the empty-state picture: a page was answered and the tab holds no order */
   get empty() {
-    return this.loaded && this.orderList.length === 0
+    return this.loaded && this.orderList.length === 0 && !this.pages.busy
   }
 }
 
@@ -241,6 +240,7 @@ export default class OrderScreen extends Screen implements OrderListModel {
     this.busy.push(order.order_id)
     this.app.request({
       url,
+      changes: true,
       method: 'POST',
       hideLoading: true,
       success: (res) => {

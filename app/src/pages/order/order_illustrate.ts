@@ -27,6 +27,7 @@ export default class OrderIllustrateScreen extends OrderSummaryScreen {
     this.sending = true
     this.app.request({
       url: '/store/order/illustrate',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data: { order_id: this.order_id, illustrate: this.illustrate },

@@ -37,6 +37,7 @@ export default class ReturnGoodsScreen extends OrderSummaryScreen {
     this.sending = true
     this.app.request({
       url: '/store/order/refund',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data: { order_id: this.order_id, refund_illustrate: this.refund_illustrate, photos },

@@ -126,6 +126,7 @@ export default class PhysicalStoreScreen extends Screen {
     this.applying = true
     this.app.request({
       url: '/user/merchant_apply',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data: { photos },

@@ -54,6 +54,7 @@ export default class RegionalAgentScreen extends Screen {
     this.sending = true
     this.app.request({
       url: '/user/area_proxy_apply',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data: { _type: this.item_id, photos, name: this.name, illustrate: this.illustrate },

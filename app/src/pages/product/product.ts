@@ -90,7 +90,9 @@ export default class ProductScreen extends Screen {
       success: (res) => {
         const goods = res.code === 200 ? res.data?.goods : undefined
         if (!goods || typeof goods !== 'object') {
-          this.missing = !this.loaded
+          // a server fault is a failure to retry, not a goods that is gone
+          if (!this.loaded && res.code >= 500) this.loadFailed = true
+          else this.missing = !this.loaded
           return
         }
         const copy = emptyGoods()
@@ -109,10 +111,17 @@ export default class ProductScreen extends Screen {
         this.imgList = this.imgs.map((src) => ({ src }))
         this.get_freight()
       },
+      fail: () => {
+        if (!this.loaded) this.loadFailed = true
+      },
       complete: () => {
         this.loadModal = false
       },
     })
+  }
+
+  override reloadTapped() {
+    this.get_goods(this.goods_id)
   }
 
   get_freight() {

@@ -1,6 +1,7 @@
 import { Screen } from '@/core/screen'
 import type { UpdateInfo } from '@contract/profile'
 import { onUpdateHost } from '@/core/update-host'
+import { rememberFailedUpdate } from '@/shop/app-update'
 
 const isHttpAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/\S+$/i.test(url)
 const versionText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
@@ -85,6 +86,7 @@ export default class UpdateScreen extends Screen {
     if (this.N_BASICS === this.O_BASICS && storage.get(UPDATE_ATTEMPT_KEY) === this.N_VERSION) {
       this.updatatext = '更新失败'
       this.is_BackPress = false
+      rememberFailedUpdate(this.app, this.N_VERSION)
       return
     }
     this.updata_right_new()
@@ -128,6 +130,7 @@ export default class UpdateScreen extends Screen {
             },
             () => {
               this.app.storage.set(UPDATE_ATTEMPT_KEY, null)
+              rememberFailedUpdate(this.app, version)
               this.failed()
             },
           )

@@ -25,9 +25,6 @@ export default class SetScreen extends Screen {
 
   init() {
     this.user = this.app.get_user()
-    // the update row names the version that runs, so an installed update can be seen
-    const update = this.user_friend_list.find((row) => row.url === UPDATE)
-    if (update) update.res = `v${this.app.runtime.version}`
   }
 
   navTo(url: string) {

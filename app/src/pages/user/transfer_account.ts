@@ -1,5 +1,6 @@
 import { CodeFormScreen, firstFailing, type FormCheck } from '@/core/code-form'
 import { SMS_READY_LABEL, type SmsCountdown } from '@/core/countdown'
+import { amountFault } from '@/shop/amounts'
 
 const smsCountdown: SmsCountdown<TransferAccountScreen> = {
   seconds: 'sms_s',
@@ -12,6 +13,7 @@ const smsCountdown: SmsCountdown<TransferAccountScreen> = {
 const TRANSFER_CHECKS: readonly FormCheck<TransferAccountScreen>[] = [
   [(f) => f.mobile === '', '请输入手机号'],
   [(f) => f.amount === '', '请输入转账数额'],
+  [(f) => amountFault(f.amount, '转账数额') !== null, (f) => amountFault(f.amount, '转账数额') ?? ''],
   [(f) => f.sms_code === '', '请输入手机验证码'],
 ]
 
@@ -70,6 +72,7 @@ export default class TransferAccountScreen extends CodeFormScreen {
     this.loadModal = true
     this.app.request({
       url: '/wallet/transfer',
+      changes: true,
       method: 'POST',
       hideLoading: true,
       data,

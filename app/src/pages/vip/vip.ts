@@ -91,7 +91,10 @@ export default class VipScreen extends Screen {
       hideLoading: true,
       success: (res) => {
         const data = res.data
-        if (res.code !== 200 || !data || typeof data !== 'object') return
+        if (res.code !== 200 || !data || typeof data !== 'object') {
+          if (!this.user_data) this.loadFailed = true
+          return
+        }
         this.can_click = data.can_click === true
         this.sentRankBoxes = listOf<RankBox>(data.rank_boxes)
         this.consumer_setting_performance = num(data.consumer_setting_performance)
@@ -103,7 +106,14 @@ export default class VipScreen extends Screen {
         }
         this.user_profile()
       },
+      fail: () => {
+        if (!this.user_data) this.loadFailed = true
+      },
     })
+  }
+
+  override reloadTapped() {
+    this.vip_center_page()
   }
 
   user_profile() {
