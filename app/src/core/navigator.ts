@@ -6,6 +6,8 @@ import { ENTRY_SCREEN, findRoute, type ScreenRoute } from './catalogue'
 import type { Screen, ScreenClass } from './screen'
 import type { Settings } from './settings'
 import type { AppStore, Navigation, ScreenApp, ScreenQuery } from './types'
+import { HistorySync, type AddressBar, type HistoryMark } from './history-sync'
+import { dispatch, type LifecycleHandler } from './screen-lifecycle'
 
 /** The files of one screen; either may be missing while the screen is not built yet. */
 export interface ScreenModule {
@@ -13,21 +15,6 @@ export interface ScreenModule {
   view?: Component
 }
 export type ScreenLoader = (path: string) => Promise<ScreenModule>
-
-/**
- * A history entry the navigator wrote: the tab layer ('base') or the entry above it ('top');
- * `seq` grows with every entry pushed, so moving back and forward can be told apart.
- */
-export interface HistoryMark {
-  kind: 'base' | 'top'
-  seq: number
-}
-export interface AddressBar {
-  read(): string
-  write(address: string, mark: HistoryMark, push: boolean): void
-  /** the browser moved to another entry; mark null for an address typed or followed from a link */
-  listen(listener: (mark: HistoryMark | null, address: string) => void): void
-}
 
 export interface ScreenEntry {
   id: number
@@ -54,18 +41,6 @@ export interface NavigatorOptions {
   onError?: (error: unknown) => void
 }
 
-type Handler =
-  | 'opened'
-  | 'shown'
-  | 'hidden'
-  | 'closed'
-  | 'pulledDown'
-  | 'reachedBottom'
-  | 'backPressed'
-  | 'titleButtonTapped'
-  | 'searchFieldTapped'
-  | 'reloadTapped'
-
 export class Navigator {
   readonly state = shallowReactive({
     tabs: [] as ScreenEntry[],
@@ -77,15 +52,12 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   private pendingOpens = new Map<string, Promise<void>>()
   private nextId = 1
-  /** the browser's current entry is one above the tab layer */
-  private guard = false
-  /** seq of the browser's current entry, and the highest one written; entries left from before a reload are older */
-  private seq = Date.now()
-  private lastSeq = this.seq
+  private readonly history: HistorySync
   /** the top screen when the app went out of view; it is shown again when the app comes back */
   private hiddenWithApp: ScreenEntry | null = null
 
   constructor(private options: NavigatorOptions) {
+    this.history = new HistorySync(options.addressBar)
     options.addressBar?.listen((mark, address) => this.addressChanged(mark, address))
   }
 
@@ -351,54 +323,25 @@ export class Navigator {
     this.state.pushed = []
   }
 
-  private call(entry: ScreenEntry, name: Handler, ...args: unknown[]): unknown {
-    const model = entry.model as (Screen & Record<string, unknown>) | null
-    const handler = model?.[name]
-    if (typeof handler !== 'function') return undefined
-    try {
-      return (handler as (...a: unknown[]) => unknown).apply(model, args)
-    } catch (error) {
-      this.report(error)
-      return undefined
-    }
+  private call(entry: ScreenEntry, name: LifecycleHandler, ...args: unknown[]): unknown {
+    return dispatch(entry.model, name, (error) => this.report(error), ...args)
   }
 
   private syncAddress(): void {
-    const bar = this.options.addressBar
     const top = this.top
-    if (!bar || !top) return
-    const address = this.addressOf(top)
-    if (this.state.pushed.length === 0) {
-      // at the tab layer an entry left above it just shows the tab
-      bar.write(address, { kind: this.guard ? 'top' : 'base', seq: this.seq }, false)
-    } else if (this.guard) {
-      bar.write(address, { kind: 'top', seq: this.seq }, false)
-    } else {
-      this.seq = ++this.lastSeq
-      this.guard = true
-      bar.write(address, { kind: 'top', seq: this.seq }, true)
-    }
+    if (top) this.history.write(this.addressOf(top), this.state.pushed.length === 0)
   }
 
   private addressChanged(mark: HistoryMark | null, address: string): void {
-    if (mark && mark.seq < this.seq) {
-      // back: the top screen may keep itself, else it goes
-      this.seq = mark.seq
-      this.guard = mark.kind === 'top'
+    const move = this.history.moved(mark)
+    if (move === 'back') {
+      // the top screen may keep itself, else it goes
       if (this.state.pushed.length === 0) this.syncAddress()
       else void this.systemBack()
       return
     }
-    if (mark) {
-      // forward into an entry whose screen is gone: it shows the top screen
-      this.seq = mark.seq
-      this.lastSeq = Math.max(this.lastSeq, mark.seq)
-      this.guard = mark.kind === 'top'
-      this.syncAddress()
-      return
-    }
-    this.seq = ++this.lastSeq
-    this.guard = true
+    // forward into an entry whose screen is gone: it shows the top screen
+    if (move === 'forward') return this.syncAddress()
     const target = parseAddress(address)
     const route = findRoute(target.path)
     if (!route) this.syncAddress()

@@ -1,6 +1,7 @@
 // A navigator over the test fakes, with recording screens and an in-memory address bar.
 import { defineComponent, h } from 'vue'
-import { Navigator, type AddressBar, type HistoryMark, type ScreenModule } from '@/core/navigator'
+import { Navigator, type ScreenModule } from '@/core/navigator'
+import type { AddressBar, HistoryMark } from '@/core/history-sync'
 import { Screen } from '@/core/screen'
 import type { ScreenQuery } from '@/core/types'
 import { createTestApp } from '../fakes'

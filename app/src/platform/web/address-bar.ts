@@ -1,4 +1,4 @@
-import type { AddressBar, HistoryMark } from '../../core/navigator'
+import type { AddressBar, HistoryMark } from '../../core/history-sync'
 
 function markOf(state: unknown): HistoryMark | null {
   const mark = (state as { tovira?: HistoryMark } | null)?.tovira
