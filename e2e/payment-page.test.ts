@@ -42,8 +42,8 @@ describe('the payment screen and the browser back', () => {
     const db = live.shop.server.db
     let code = 'E2EBACK0001'
     if (order === 'cancelled') {
-      code = db.prepare('SELECT code FROM orders WHERE user_id = ? LIMIT 1').pluck().get(user_profile.id) as string
-      db.prepare('UPDATE orders SET status_id = 4 WHERE code = ?').run(code)
+      code = 'E2EBACK0002'
+      db.prepare("INSERT INTO orders (code, user_id, status_id, payment_type, goods_sum, total_sum) VALUES (?, ?, 4, 'Wechat', 12.5, 12.5)").run(code, user_profile.id)
     }
     const trade = createPrepayment(db, { userId: user_profile.id, orderCode: code, purpose: 'order', amount: 12.5, at: clockText(Date.now) })
     await openScreen(page, live.shop, 'pages/user/user')
@@ -56,7 +56,14 @@ describe('the payment screen and the browser back', () => {
     const frame = page.frameLocator('.wechat-pay__page')
     await expect.poll(() => frame.locator('.amount').innerText()).toContain('12.50')
     await frame.getByRole('button', { name: '确认支付' }).click()
-    if (refusal) await expect.poll(() => frame.locator('body').innerText()).toContain(refusal)
+    if (refusal) {
+      // the page shown afresh in place of the post's answer still says why
+      const fresh = async () => {
+        const shown = await (await page.$('.wechat-pay__page'))?.contentFrame()
+        return shown?.url().includes('prepay_id=') ? shown.locator('body').innerText() : ''
+      }
+      await expect.poll(fresh).toContain(refusal)
+    }
     await slidIn(screen(after))
 
     await page.goBack()
