@@ -78,6 +78,9 @@ describe('the payment page', () => {
     expect(answer.status).toBe(409)
     expect(await answer.text()).toContain('订单已取消')
     expect((await tradeState('T20250003')).data.trade_state).toBe(false)
+    // the page shown next says it once more, then no longer
+    expect(await (await pageOf(trade)).text()).toContain('订单已取消')
+    expect(await (await pageOf(trade)).text()).not.toContain('订单已取消')
   })
 
   it('leaves a trade unpaid when no handler knows its purpose', async () => {

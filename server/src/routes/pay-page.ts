@@ -37,14 +37,27 @@ const payPage: Family = async (app, { db }) => {
 
 const fieldsOf = (value: unknown) => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
 
+const NOTICES_KEPT = 200
+
 /** The payment web page itself, outside /api: HTML in and out. `trades` says what paying does. */
 export const payPageSite =
   (trades: TradeHandlers): SiteRoutes =>
   async (app, { db, config }) => {
+  // The app shows the page afresh after each of its posts (so that the post leaves no entry in the
+  // browser's history): why a payment failed is kept for that next showing, once.
+  const notices = new Map<string, string>()
+  const keepNotice = (prepayId: string, message: string) => {
+    notices.delete(prepayId)
+    notices.set(prepayId, message)
+    if (notices.size > NOTICES_KEPT) notices.delete(notices.keys().next().value!)
+  }
   app.get('/wechat_pay.php', async (request, reply) => {
     const query = fieldsOf(request.query)
     const trade = findPrepayment(db, textOf(query.prepay_id), textOf(query.package))
-    return trade ? sendPage(reply, payPageHtml(trade)) : sendPage(reply, missingTradeHtml(), 404)
+    if (!trade) return sendPage(reply, missingTradeHtml(), 404)
+    const notice = notices.get(trade.prepay_id) ?? ''
+    notices.delete(trade.prepay_id)
+    return sendPage(reply, payPageHtml(trade, trade.paid ? '' : notice))
   })
   app.post('/wechat_pay.php', async (request, reply) => {
     const body = fieldsOf(request.body)
@@ -57,6 +70,7 @@ export const payPageSite =
       const refused = error instanceof Refusal
       if (!refused) request.log.error({ err: error }, 'trade payment failed')
       const message = refused ? error.message : '支付未完成，请稍后重试'
+      keepNotice(prepayId, message)
       return sendPage(reply, payPageHtml(findPrepayment(db, prepayId, pkg)!, message), refused ? 409 : 500)
     }
     return sendPage(reply, payPageHtml(findPrepayment(db, prepayId, pkg)!))
