@@ -14,7 +14,8 @@ export interface ScreenImports {
 
 /** How a screen path's model and view are loaded; undefined while either file does not exist. */
 export function screenImports(path: string): ScreenImports | undefined {
-  const model = models[`../${path}.ts`]
-  const view = views[`../${path}.vue`]
+  // an address may name a screen that does not exist
+  const model = models[`../${path}.ts`] as ScreenImports['model'] | undefined
+  const view = views[`../${path}.vue`] as ScreenImports['view'] | undefined
   return model && view ? { model, view } : undefined
 }
