@@ -4,10 +4,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { TAB_BAR } from './src/core/tab-bar'
 import { keyboardAccess } from './vite-keyboard'
+import { homeChunks } from './vite-home-chunk'
 import { clientHosts } from './vite-client-hosts'
 import { usedIconPoints } from './vite-icon-font'
 import { iconFontOutOfCss, inlineAppShell, inlineEarlyScript, preloadHomeScreen, themeColour } from './vite-first-screen'
@@ -21,13 +23,25 @@ const backend = `http://127.0.0.1:${serverPort}`
 // the control library's components, as built into the app
 const vantFile = (path: string) => fileURLToPath(new URL(`../node_modules/vant/es/${path}`, import.meta.url))
 const themeFile = fileURLToPath(new URL('./src/styles/theme.css', import.meta.url))
+// each control imported from its own folder rather than the library's index, so that the module
+// graph names only the controls a screen uses (the home chunk is built from it)
+const vant = VantResolver()
+const vantControls: ComponentResolver = {
+  type: 'component',
+  resolve: (name) => {
+    const found = vant.resolve(name)
+    if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
+    return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+  },
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   publicDir: 'public',
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false }, compilerOptions: { nodeTransforms: [keyboardAccess] } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false }, compilerOptions: { nodeTransforms: [keyboardAccess] } } }), Components({ resolvers: [vantControls], dts: 'src/components.d.ts', dirs: [] }),
     iconFontOutOfCss(usedIconPoints(readFileSync(vantFile('icon/index.css'), 'utf8'), [fileURLToPath(new URL('./src', import.meta.url)), vantFile('')])),
+    homeChunks('pages/index/index'),
     preloadHomeScreen('pages/index/index'),
     inlineEarlyScript(fileURLToPath(new URL('./src/boot/read-ahead-start.ts', import.meta.url))),
     inlineAppShell(themeFile, fileURLToPath(new URL('./public', import.meta.url)), TAB_BAR.items),

@@ -5,7 +5,9 @@ import { loadSettings } from './core/settings'
 import { createStore } from './core/store'
 import { restoreUserInfo } from './core/start'
 import { Navigator } from './core/navigator'
-import { loadScreenFiles } from './core/screen-files'
+import { loadScreenFiles, loadScreenMap } from './boot/screen-files'
+import { ENTRY_SCREEN } from './core/catalogue'
+import { parseAddress } from './core/screen-address'
 import { browserAddressBar } from './platform/web/address-bar'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
@@ -22,6 +24,7 @@ const LATER_PARTS_AFTER_MS = 1500
 
 function prepareLaterParts() {
   prepareToasts()
+  loadScreenMap().catch(() => {})
   import('./components/shell/pull-refresh').catch(() => {})
 }
 
@@ -38,9 +41,13 @@ function boot() {
   app.mount('#app')
   installKeyboardPress()
   installModals()
-  const firstScreen = navigator.start(addressBar.read())
+  const address = addressBar.read()
+  // a start on another screen needs the screen map at once, beside the home screen's files
+  const startPath = parseAddress(address).path
+  if (startPath !== '' && startPath !== ENTRY_SCREEN) loadScreenMap().catch(() => {})
+  const firstScreen = navigator.start(address)
   dismissAppShellAfter(firstScreen)
-  // the toasts and the pull-down refresh stay off the first screen's line, but are in hand soon after
+  // the toasts, the pull-down refresh and the screen map stay off the first screen's line, but are in hand soon after
   const prepare = () => window.setTimeout(prepareLaterParts, LATER_PARTS_AFTER_MS)
   firstScreen.then(prepare, prepare)
   registerServiceWorker()

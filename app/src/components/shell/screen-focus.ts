@@ -25,6 +25,9 @@ export function useScreenFocus(navigator: Navigator, root: Ref<HTMLElement | nul
       const active = document.activeElement
       for (const id of added) if (active && active !== document.body) openers.set(id, active)
       const removed = before.filter((id) => !now.includes(id))
+      // the tab layer shown again with nothing over it (the start, a tab switch): the focus stays
+      // where it is, and the check below, which lays the page out, is not run
+      if (!added.length && !removed.length) return
       void nextTick(() => {
         const top = navigator.top
         const host = root.value
