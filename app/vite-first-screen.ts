@@ -14,17 +14,29 @@ type Chunk = Rollup.OutputChunk
 
 const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/
 
+const ICON_RULE = /\.van-icon-[a-z0-9-]+:before\{content:\s*"(\\[0-9a-f]+|[^"])"\}/gi
+
+/** The style sheet less the icon classes whose glyph the subset font leaves out: they would draw nothing. */
+function withoutUnusedIcons(css: string, kept: ReadonlySet<number>): string {
+  return css.replace(ICON_RULE, (rule, glyph: string) => {
+    const point = glyph.startsWith('\\') ? parseInt(glyph.slice(1), 16) : (glyph.codePointAt(0) as number)
+    return kept.has(point) ? rule : ''
+  })
+}
+
 /**
  * Moves the control library's inlined icon font into assets/, dropping its third-party fallback and
  * keeping only the glyphs of `codePoints` (the browser fetches it when a glyph is first drawn).
  */
 export function iconFontOutOfCss(codePoints: readonly number[]): Plugin {
+  const kept = new Set(codePoints)
   return {
     name: 'tovira:icon-font-out-of-css',
     apply: 'build',
     async generateBundle(_options, bundle) {
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        asset.source = withoutUnusedIcons(asset.source, kept)
         const found = ICON_FONT.exec(asset.source)
         if (!found) continue
         const font = await subsetFont(Buffer.from(found[1], 'base64'), String.fromCodePoint(...codePoints), { targetFormat: 'woff2' })

@@ -26,6 +26,7 @@ function prepareLaterParts() {
   prepareToasts()
   loadScreenMap().catch(() => {})
   import('./components/shell/pull-refresh').catch(() => {})
+  import('./components/LoadFailed').catch(() => {})
 }
 
 function boot() {
@@ -47,7 +48,7 @@ function boot() {
   if (startPath !== '' && startPath !== ENTRY_SCREEN) loadScreenMap().catch(() => {})
   const firstScreen = navigator.start(address)
   dismissAppShellAfter(firstScreen)
-  // the toasts, the pull-down refresh and the screen map stay off the first screen's line, but are in hand soon after
+  // the toasts, the pull-down refresh, the failed-load view and the screen map stay off the first screen's line, but are in hand soon after
   const prepare = () => window.setTimeout(prepareLaterParts, LATER_PARTS_AFTER_MS)
   firstScreen.then(prepare, prepare)
   registerServiceWorker()
