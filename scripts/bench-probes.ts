@@ -1,15 +1,16 @@
 // Scripts the speed bench adds to every page before the page's own scripts run.
 
 export interface HomeTiming {
-  /** when the carousel's first picture and the category pictures were painted with no frame over them */
+  /** when the carousel's first picture and the category pictures were painted, by the start-up frame or by the app with no frame over it */
   visible?: number
   /** the pictures that counted */
   pictures: string[]
   longTasks: { start: number; duration: number }[]
 }
 
-// Each animation frame checks whether the home's first pictures are loaded and the start-up frame is
-// gone; the message posted from that frame is handled once the browser has painted it.
+// Each animation frame checks whether the home's first pictures are loaded where they are shown: in
+// the start-up frame while it is on (it covers the app), else in the home screen; the message posted
+// from that frame is handled once the browser has painted it.
 export const HOME_PROBE = `(() => {
   const home = { pictures: [], longTasks: [] }
   window.__home = home
@@ -22,9 +23,11 @@ export const HOME_PROBE = `(() => {
   const painted = new MessageChannel()
   painted.port1.onmessage = () => { home.visible = performance.now() }
   const check = () => {
-    const banner = document.querySelector('.home__carousel img')
-    const icons = [...document.querySelectorAll('.home__category img')]
-    if (!document.getElementById('tv-shell') && drawn(banner) && icons.length && icons.every(drawn)) {
+    // while the start-up frame is on, it covers the app: what counts is what the frame itself shows
+    const shell = document.getElementById('tv-shell')
+    const banner = shell ? shell.querySelector('.tv-shell__carousel img') : document.querySelector('.home__carousel img')
+    const icons = [...(shell ? shell.querySelectorAll('.tv-shell__grid img') : document.querySelectorAll('.home__category img'))]
+    if (drawn(banner) && icons.length && icons.every(drawn)) {
       home.pictures = [banner.currentSrc || banner.src, ...icons.map((img) => img.currentSrc || img.src)]
       painted.port2.postMessage(0)
       return

@@ -1,6 +1,7 @@
 // The page's own tags for the app's code and styles: the build takes them out of index.html, where
 // the browser's look-ahead would ask for them before the early script has sent the home's reads,
-// and the early script puts them back once those reads are on their way.
+// and the early script puts them back once those reads are on their way (the home's own code once
+// the pictures it draws first are asked for).
 
 export interface PageTag {
   tag: 'script' | 'link'
@@ -32,4 +33,13 @@ export function pageTagsOf(script: Element | null): PageTag[] {
   } catch {
     return []
   }
+}
+
+/**
+ * The entry's own stylesheet and script, and the rest: the preloads of what the first screen brings
+ * beyond the entry, which the app asks for itself as well.
+ */
+export function splitPageTags(tags: readonly PageTag[]): { entry: PageTag[]; later: PageTag[] } {
+  const isEntry = (t: PageTag) => t.tag === 'script' || t.attrs.rel === 'stylesheet'
+  return { entry: tags.filter(isEntry), later: tags.filter((t) => !isEntry(t)) }
 }

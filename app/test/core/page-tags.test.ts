@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { takePageTags } from '../../vite-first-screen'
-import { addPageTags, pageTagsOf } from '@/boot/read-ahead-loader'
+import { addPageTags, pageTagsOf, splitPageTags } from '@/boot/read-ahead-loader'
 import { ENTRY_STYLES_ID } from '@/platform/web/app-shell'
 
 const BUILT = `<!doctype html><html><head>
@@ -50,5 +50,11 @@ describe("the app's own tags, moved from the HTML into the early script", () => 
       expect(pageTagsOf(script)).toEqual([])
     }
     expect(pageTagsOf(null)).toEqual([])
+  })
+
+  it("puts the entry's stylesheet and script first, and the first screen's preloads apart to come later", () => {
+    const { entry, later } = splitPageTags(takePageTags(BUILT).tags)
+    expect(entry.map((t) => t.attrs.href ?? t.attrs.src)).toEqual(['./assets/index-B.css', './assets/index-A.js'])
+    expect(later.map((t) => t.attrs.href)).toEqual(['./assets/home-C.js', './assets/home-D.css'])
   })
 })
