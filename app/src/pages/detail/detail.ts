@@ -16,6 +16,11 @@ export default class DetailScreen extends Screen {
     this.current_slide = index
   }
 
+  /** a guess opens its goods, as every goods card of the shop does */
+  openGuess(goods: SampleGoods) {
+    this.app.nav.open(`/pages/product/product?id=${encodeURIComponent(String(goods.id))}`)
+  }
+
   chooseEpisode(id: number) {
     this.episode = id
   }
