@@ -38,6 +38,7 @@ declare module 'vue' {
     VanRadioGroup: typeof import('vant/es/radio-group')['RadioGroup']
     VanSkeleton: typeof import('vant/es/skeleton')['Skeleton']
     VanSkeletonImage: typeof import('vant/es/skeleton-image')['SkeletonImage']
+    VanSpace: typeof import('vant/es/space')['Space']
     VanStepper: typeof import('vant/es/stepper')['Stepper']
     VanSubmitBar: typeof import('vant/es/submit-bar')['SubmitBar']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
@@ -46,5 +47,6 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es/switch')['Switch']
     VanTab: typeof import('vant/es/tab')['Tab']
     VanTabs: typeof import('vant/es/tabs')['Tabs']
+    VanTag: typeof import('vant/es/tag')['Tag']
   }
 }
