@@ -36,6 +36,9 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanRadio: typeof import('vant/es/radio')['Radio']
     VanRadioGroup: typeof import('vant/es/radio-group')['RadioGroup']
+    VanSearch: typeof import('vant/es/search')['Search']
+    VanSidebar: typeof import('vant/es/sidebar')['Sidebar']
+    VanSidebarItem: typeof import('vant/es/sidebar-item')['SidebarItem']
     VanSkeleton: typeof import('vant/es/skeleton')['Skeleton']
     VanSkeletonImage: typeof import('vant/es/skeleton-image')['SkeletonImage']
     VanStepper: typeof import('vant/es/stepper')['Stepper']
@@ -46,5 +49,6 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es/switch')['Switch']
     VanTab: typeof import('vant/es/tab')['Tab']
     VanTabs: typeof import('vant/es/tabs')['Tabs']
+    VanTag: typeof import('vant/es/tag')['Tag']
   }
 }
