@@ -41,6 +41,7 @@ declare module 'vue' {
     VanSidebarItem: typeof import('vant/es/sidebar-item')['SidebarItem']
     VanSkeleton: typeof import('vant/es/skeleton')['Skeleton']
     VanSkeletonImage: typeof import('vant/es/skeleton-image')['SkeletonImage']
+    VanSpace: typeof import('vant/es/space')['Space']
     VanStepper: typeof import('vant/es/stepper')['Stepper']
     VanSubmitBar: typeof import('vant/es/submit-bar')['SubmitBar']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
