@@ -34,8 +34,8 @@ describe('shopping from the home tab', () => {
 
     // a search term with a space, as typed
     await mall.locator('.goods-list__tab', { hasText: '搜索' }).click()
-    await mall.locator('.goods-list__input').fill('面膜 10片')
-    await mall.locator('.goods-list__input').press('Enter')
+    await mall.getByPlaceholder('请输入搜索关键词').fill('面膜 10片')
+    await mall.getByPlaceholder('请输入搜索关键词').press('Enter')
     await expect.poll(() => mall.locator('.goods-card__name').allInnerTexts()).toEqual(['玻尿酸补水面膜 10片'])
     if (shots) await page.screenshot({ path: `${shots}/search.png` })
 
