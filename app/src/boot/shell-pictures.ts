@@ -35,3 +35,16 @@ export function showShellCategories(categories: readonly Pick<Category, 'icon' |
     }),
   )
 }
+
+/** Resolves once every picture in the frame has loaded or failed (at once when it shows none). */
+export function shellPicturesSettled(doc: Document = document): Promise<void> {
+  const pictures = [...(doc.getElementById(SHELL_ID)?.querySelectorAll<HTMLImageElement>('.tv-shell__carousel img, .tv-shell__grid img') ?? [])]
+  const settled = (img: HTMLImageElement) =>
+    img.complete
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true })
+          img.addEventListener('error', () => resolve(), { once: true })
+        })
+  return Promise.all(pictures.map(settled)).then(() => {})
+}

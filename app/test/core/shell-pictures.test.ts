@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { showShellBanner, showShellCategories } from '@/boot/shell-pictures'
+import { shellPicturesSettled, showShellBanner, showShellCategories } from '@/boot/shell-pictures'
 
 const FRAME = `<div id="tv-shell"><div class="tv-shell__carousel"></div><div class="tv-shell__grid"><i></i><i></i></div></div>`
 
@@ -35,5 +35,21 @@ describe("the page frame's first pictures", () => {
       showShellBanner('/img/one.svg')
       showShellCategories([{ icon: '/img/a.svg', name: '茶' }])
     }).not.toThrow()
+  })
+
+  it('tells when the pictures it shows have loaded or failed, and at once when it shows none', async () => {
+    await expect(shellPicturesSettled()).resolves.toBeUndefined()
+    showShellBanner('/img/one.svg')
+    showShellCategories([{ icon: '/img/a.svg', name: '茶' }])
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('#tv-shell img')]
+    for (const img of pictures) Object.defineProperty(img, 'complete', { value: false })
+    let settled = false
+    const waiting = shellPicturesSettled().then(() => (settled = true))
+    pictures[0].dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    pictures[1].dispatchEvent(new Event('error'))
+    await waiting
+    expect(settled).toBe(true)
   })
 })
