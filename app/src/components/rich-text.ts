@@ -24,11 +24,33 @@ purifier.addHook('uponSanitizeAttribute', (node, data) => {
   else data.attrValue = kept
 })
 
+const CONFIG = {
+  ALLOWED_TAGS: [...TEXT, ...BLOCKS, ...LISTS, ...TABLES, ...MEDIA],
+  // the app's own classes would bring its fixed overlays and bars into the text
+  FORBID_ATTR: ['class'],
+}
+
+/** How many texts are kept made safe: a product, notice or page opened again is not cleaned again. */
+export const SANITISED_KEPT = 16
+
+// by the server's text, the latest use last; the oldest goes when the count is over
+const sanitised = new Map<string, string>()
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purifier.sanitize(html, {
-    ALLOWED_TAGS: [...TEXT, ...BLOCKS, ...LISTS, ...TABLES, ...MEDIA],
-    // the app's own classes would bring its fixed overlays and bars into the text
-    FORBID_ATTR: ['class'],
-  })
+  const kept = sanitised.get(html)
+  if (kept !== undefined) {
+    sanitised.delete(html)
+    sanitised.set(html, kept)
+    return kept
+  }
+  const safe = purifier.sanitize(html, CONFIG)
+  sanitised.set(html, safe)
+  if (sanitised.size > SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value as string)
+  return safe
+}
+
+/** How many texts are kept made safe now. */
+export function sanitisedCount(): number {
+  return sanitised.size
 }

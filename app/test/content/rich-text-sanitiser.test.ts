@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom parses as a browser does; happy-dom lets event handlers through DOMPurify.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '@/components/rich-text'
+import { SANITISED_KEPT, sanitisedCount, sanitizeHtml } from '@/components/rich-text'
 
 const parse = (html: string) => {
   const box = document.createElement('div')
@@ -55,5 +55,17 @@ describe('rich text sanitiser', () => {
 
   it.each([null, undefined, 42, ''])('gives nothing for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+
+  it('keeps a bounded number of cleaned texts, the latest used last, and gives the same result from them', () => {
+    const first = '<p style="position:fixed;color:red">先</p><script>alert(1)</script>'
+    const cleaned = sanitizeHtml(first)
+    for (let n = 0; n < SANITISED_KEPT * 3; n++) {
+      sanitizeHtml(`<p>第${n}段</p>`)
+      // used again all along: never the oldest, so it stays
+      expect(sanitizeHtml(first)).toBe(cleaned)
+    }
+    expect(sanitisedCount()).toBe(SANITISED_KEPT)
+    expect(cleaned).toBe('<p style="color: red;">先</p>')
   })
 })
