@@ -10,6 +10,7 @@ import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startTestServer, type TestServer } from '../server/src/testing'
 import { HOME_PROBE, TIMER_PROBE, type HomeTiming } from './bench-probes'
+import { objectBytes, type HeapSnapshot } from './bench-heap'
 
 const LATENCY_MS = 150
 const DOWN_BITS = 1.6e6
@@ -28,7 +29,7 @@ const BUDGETS = {
   repeatVisibleMs: 500,
   /** live timers left after the rounds, beyond those before them */
   timersLeft: 0,
-  /** heap after the last rounds against the heap after the first, in per cent */
+  /** the heap's objects (less compiled code) after the last rounds against after the first, in per cent */
   heapGrowthPercent: 2,
 }
 
@@ -155,18 +156,30 @@ async function repeatVisits(browser: Browser, url: string, files: string[]): Pro
   }
 }
 
-async function heapKb(page: Page): Promise<number> {
+/**
+ * The JS heap after two garbage collections, and the part of it that is the page's objects: the
+ * heap also holds the machine code the engine's compilers keep making for functions that run a few
+ * times a round (and for the test driver's own script), which grows and is thrown away again
+ * without anything of the app's being kept.
+ */
+async function heapKb(page: Page): Promise<{ heap: number; objects: number }> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const chunks: string[] = []
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => void chunks.push(chunk))
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   await cdp.detach()
-  return usedSize / 1024
+  return { heap: usedSize / 1024, objects: objectBytes(JSON.parse(chunks.join('')) as HeapSnapshot) / 1024 }
 }
 
 interface Reading {
   rounds: number
   heap: number
+  /** the heap less compiled code */
+  objects: number
   timers: number
 }
 
@@ -184,7 +197,7 @@ async function rounds(browser: Browser, server: TestServer): Promise<Reading[]> 
   await page.waitForTimeout(500)
   const read = async (done: number): Promise<Reading> => {
     await page.waitForTimeout(1500)
-    return { rounds: done, heap: await heapKb(page), timers: await page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers()) }
+    return { rounds: done, ...(await heapKb(page)), timers: await page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers()) }
   }
   const round = async () => {
     await page.evaluate((id) => {
@@ -254,12 +267,14 @@ try {
 
   const readings = await rounds(browser, server)
   console.log(`\nrounds of opening and closing a product and switching all tabs:`)
-  for (const r of readings) console.log(`  after ${String(r.rounds).padStart(3)} rounds   JS heap ${r.heap.toFixed(0).padStart(6)} kB   live timers ${r.timers}`)
+  for (const r of readings) console.log(`  after ${String(r.rounds).padStart(3)} rounds   JS heap ${r.heap.toFixed(0).padStart(6)} kB   objects ${r.objects.toFixed(0).padStart(6)} kB   live timers ${r.timers}`)
   const [first, settled, last] = readings
   if (last.timers - first.timers > BUDGETS.timersLeft) failures.push(`${last.timers - first.timers} timers outlived their screens`)
-  const growth = ((last.heap - settled.heap) / settled.heap) * 100
-  console.log(`  heap after ${last.rounds} against after ${settled.rounds}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`)
-  if (growth > BUDGETS.heapGrowthPercent) failures.push(`heap grew ${growth.toFixed(1)} % from ${settled.rounds} to ${last.rounds} rounds, budget ${BUDGETS.heapGrowthPercent} %`)
+  const percent = (from: number, to: number) => ((to - from) / from) * 100
+  const signed = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(1)} %`
+  const growth = percent(settled.objects, last.objects)
+  console.log(`  after ${last.rounds} against after ${settled.rounds}: objects ${signed(growth)}, JS heap with compiled code ${signed(percent(settled.heap, last.heap))}`)
+  if (growth > BUDGETS.heapGrowthPercent) failures.push(`the heap's objects grew ${growth.toFixed(1)} % from ${settled.rounds} to ${last.rounds} rounds, budget ${BUDGETS.heapGrowthPercent} %`)
 } finally {
   await browser.close()
   await server.close()
