@@ -22,6 +22,7 @@ declare module 'vue' {
     VanCellGroup: typeof import('vant/es/cell-group')['CellGroup']
     VanCheckbox: typeof import('vant/es/checkbox')['Checkbox']
     VanDatePicker: typeof import('vant/es/date-picker')['DatePicker']
+    VanDivider: typeof import('vant/es/divider')['Divider']
     VanDropdownItem: typeof import('vant/es/dropdown-item')['DropdownItem']
     VanDropdownMenu: typeof import('vant/es/dropdown-menu')['DropdownMenu']
     VanEmpty: typeof import('vant/es/empty')['Empty']
@@ -34,10 +35,12 @@ declare module 'vue' {
     VanOverlay: typeof import('vant/es/overlay')['Overlay']
     VanPicker: typeof import('vant/es/picker')['Picker']
     VanPopup: typeof import('vant/es/popup')['Popup']
+    VanProgress: typeof import('vant/es/progress')['Progress']
     VanRadio: typeof import('vant/es/radio')['Radio']
     VanRadioGroup: typeof import('vant/es/radio-group')['RadioGroup']
     VanSkeleton: typeof import('vant/es/skeleton')['Skeleton']
     VanSkeletonImage: typeof import('vant/es/skeleton-image')['SkeletonImage']
+    VanSpace: typeof import('vant/es/space')['Space']
     VanStepper: typeof import('vant/es/stepper')['Stepper']
     VanSubmitBar: typeof import('vant/es/submit-bar')['SubmitBar']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
@@ -46,5 +49,6 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es/switch')['Switch']
     VanTab: typeof import('vant/es/tab')['Tab']
     VanTabs: typeof import('vant/es/tabs')['Tabs']
+    VanTag: typeof import('vant/es/tag')['Tag']
   }
 }
