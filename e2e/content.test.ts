@@ -60,7 +60,7 @@ describe('content screens in the browser', () => {
     const view = screen('pages/notice/notice')
     const ended = view.locator('.notice', { hasText: '活动结束' }).first()
     await ended.waitFor()
-    const title = (await ended.locator('.panel__title').textContent())!.trim()
+    const title = (await ended.locator('.notice__title').textContent())!.trim()
     await ended.click()
     const detail = screen('pages/notice/announcement_detail')
     await detail.locator('.rich-text').waitFor()
