@@ -103,7 +103,7 @@ describe('operator console', () => {
     // the member's depot shows the credit, once
     await openScreen(page, live.shop, 'pages/muyuncang/muyuncang')
     await expect
-      .poll(() => screen(page, 'pages/muyuncang/muyuncang').locator('.depot-balance__amount').innerText())
+      .poll(() => screen(page, 'pages/muyuncang/muyuncang').locator('.depot-balance .figure-card__figure').innerText())
       .toContain((deposit + 1200).toFixed(2))
     expect(await balanceOf(live.shop, MEMBER, '寄存余额')).toBeCloseTo(deposit + 1200, 2)
     expect(ledgerLines(21)).toBe(credits + 1)

@@ -27,7 +27,7 @@ describe('cloud depot', () => {
     await screen(page, 'pages/user/user').getByRole('button', { name: '沐云仓', exact: true }).click()
     const home = screen(page, 'pages/muyuncang/muyuncang')
     await home.waitFor({ state: 'visible' })
-    await expect.poll(() => home.locator('.depot-balance__amount').innerText()).toContain(before.toFixed(2))
+    await expect.poll(() => home.locator('.depot-balance .figure-card__figure').innerText()).toContain(before.toFixed(2))
     await shot(page, 'depot-home')
 
     // an offline purchase: package, amount, one voucher picture
@@ -66,7 +66,7 @@ describe('cloud depot', () => {
     expect(await live.shop.server.admin('/deposit/approve', { id: purchase.id })).toMatchObject({ state: 1 })
     expect(await balanceOf(live.shop, MEMBER, '寄存余额')).toBeCloseTo(before + 1200, 2)
     await openScreen(page, live.shop, 'pages/muyuncang/muyuncang')
-    await expect.poll(() => screen(page, 'pages/muyuncang/muyuncang').locator('.depot-balance__amount').innerText()).toContain((before + 1200).toFixed(2))
+    await expect.poll(() => screen(page, 'pages/muyuncang/muyuncang').locator('.depot-balance .figure-card__figure').innerText()).toContain((before + 1200).toFixed(2))
     await openScreen(page, live.shop, 'pages/muyuncang/order')
     await screen(page, 'pages/muyuncang/order').getByRole('tab', { name: '已完成' }).click()
     await expect.poll(() => screen(page, 'pages/muyuncang/order').locator('.approval-card', { hasText: '1200.00' }).count()).toBe(1)
