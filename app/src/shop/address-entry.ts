@@ -16,9 +16,10 @@ export interface AddressEntry extends Omit<Address, 'is_default'> {
   options: SwipeOption[]
 }
 
+// theme tones that keep the buttons' white text readable (4.5 : 1)
 export const SWIPE_OPTIONS: SwipeOption[] = [
-  { text: '默认', color: '#ff9900' },
-  { text: '删除', color: '#dd524d' },
+  { text: '默认', color: 'var(--tv-accent-deep)' },
+  { text: '删除', color: 'var(--tv-brand)' },
 ]
 
 /** "13912345678" → "139****5678"; anything but 11 digits unchanged. */
