@@ -5,7 +5,7 @@ export interface HeapSnapshot {
   nodes: number[]
 }
 
-/** The bytes of a heap snapshot's nodes that are not compiled code. */
+/** The bytes of a heap snapshot's nodes (JS objects and the DOM's) that are not compiled code. */
 export function objectBytes(snapshot: HeapSnapshot): number {
   const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta
   const typeAt = fields.indexOf('type')

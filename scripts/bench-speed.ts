@@ -29,7 +29,7 @@ const BUDGETS = {
   repeatVisibleMs: 500,
   /** live timers left after the rounds, beyond those before them */
   timersLeft: 0,
-  /** the heap's objects (less compiled code) after the last rounds against after the first, in per cent */
+  /** the kept objects (a heap snapshot less compiled code) after the last rounds against after the first, in per cent */
   heapGrowthPercent: 2,
 }
 
@@ -157,10 +157,10 @@ async function repeatVisits(browser: Browser, url: string, files: string[]): Pro
 }
 
 /**
- * The JS heap after two garbage collections, and the part of it that is the page's objects: the
- * heap also holds the machine code the engine's compilers keep making for functions that run a few
- * times a round (and for the test driver's own script), which grows and is thrown away again
- * without anything of the app's being kept.
+ * The JS heap after two garbage collections, and what the page keeps: the nodes of a heap snapshot
+ * (its JS objects and the DOM's) less compiled code. The heap also holds the machine code the
+ * engine's compilers keep making for functions that run a few times a round (and for the test
+ * driver's own script), which grows and is dropped again without anything of the app's being kept.
  */
 async function heapKb(page: Page): Promise<{ heap: number; objects: number }> {
   const cdp = await page.context().newCDPSession(page)
@@ -178,7 +178,7 @@ async function heapKb(page: Page): Promise<{ heap: number; objects: number }> {
 interface Reading {
   rounds: number
   heap: number
-  /** the heap less compiled code */
+  /** the snapshot's JS and DOM objects, less compiled code */
   objects: number
   timers: number
 }
@@ -267,14 +267,14 @@ try {
 
   const readings = await rounds(browser, server)
   console.log(`\nrounds of opening and closing a product and switching all tabs:`)
-  for (const r of readings) console.log(`  after ${String(r.rounds).padStart(3)} rounds   JS heap ${r.heap.toFixed(0).padStart(6)} kB   objects ${r.objects.toFixed(0).padStart(6)} kB   live timers ${r.timers}`)
+  for (const r of readings) console.log(`  after ${String(r.rounds).padStart(3)} rounds   JS heap ${r.heap.toFixed(0).padStart(6)} kB   kept objects ${r.objects.toFixed(0).padStart(6)} kB   live timers ${r.timers}`)
   const [first, settled, last] = readings
   if (last.timers - first.timers > BUDGETS.timersLeft) failures.push(`${last.timers - first.timers} timers outlived their screens`)
   const percent = (from: number, to: number) => ((to - from) / from) * 100
   const signed = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(1)} %`
   const growth = percent(settled.objects, last.objects)
-  console.log(`  after ${last.rounds} against after ${settled.rounds}: objects ${signed(growth)}, JS heap with compiled code ${signed(percent(settled.heap, last.heap))}`)
-  if (growth > BUDGETS.heapGrowthPercent) failures.push(`the heap's objects grew ${growth.toFixed(1)} % from ${settled.rounds} to ${last.rounds} rounds, budget ${BUDGETS.heapGrowthPercent} %`)
+  console.log(`  after ${last.rounds} against after ${settled.rounds}: kept objects ${signed(growth)}, JS heap with compiled code ${signed(percent(settled.heap, last.heap))}`)
+  if (growth > BUDGETS.heapGrowthPercent) failures.push(`the kept objects grew ${growth.toFixed(1)} % from ${settled.rounds} to ${last.rounds} rounds, budget ${BUDGETS.heapGrowthPercent} %`)
 } finally {
   await browser.close()
   await server.close()
