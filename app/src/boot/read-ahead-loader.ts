@@ -43,3 +43,9 @@ export function splitPageTags(tags: readonly PageTag[]): { entry: PageTag[]; lat
   const isEntry = (t: PageTag) => t.tag === 'script' || t.attrs.rel === 'stylesheet'
   return { entry: tags.filter(isEntry), later: tags.filter((t) => !isEntry(t)) }
 }
+
+/** A module script's tag as a preload of the same file: fetched, not run. */
+export function asPreload(tag: PageTag): PageTag {
+  const { src, type: _type, ...rest } = tag.attrs
+  return tag.tag === 'script' && src ? { tag: 'link', attrs: { rel: 'modulepreload', ...rest, href: src } } : tag
+}

@@ -1,6 +1,6 @@
 // The early script's body, inlined into index.html by the build; it must never stop the page.
 import { readAheadHome } from './read-ahead'
-import { addPageTags, pageTagsOf, splitPageTags, type PageTag } from './read-ahead-loader'
+import { addPageTags, asPreload, pageTagsOf, splitPageTags, type PageTag } from './read-ahead-loader'
 import { shellPicturesSettled } from './shell-pictures'
 
 // a home read that has not answered by then no longer holds the app's code back
@@ -25,18 +25,19 @@ const once = (tags: readonly PageTag[]) => {
 }
 const afterAFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
-// With the service worker in charge the code is at hand at once, and run at once it would hold the
-// main thread while the home's first pictures wait to be painted: the frame shows them first. On a
-// first visit the code is what takes longest on the line, so it is asked for at once, and the home's
-// own code and styles queue behind the first pictures (the page's connections are few).
-const codeAtHand = Boolean(navigator.serviceWorker?.controller)
-const addEntry = once(entry)
+// The app's code is fetched at once but run only once the frame has painted the home's first
+// pictures: run as soon as it arrives, it would hold the main thread while they wait to be painted.
+// With the service worker in charge the code is at hand anyway. The home's own code and styles
+// queue behind the first pictures (the page's connections are few).
+const entryCode = entry.filter((tag) => tag.tag === 'script')
+addPageTags(entry.filter((tag) => tag.tag !== 'script'))
+if (!navigator.serviceWorker?.controller) addPageTags(entryCode.map(asPreload))
+const runEntry = once(entryCode)
 const addLater = once(later)
-if (!codeAtHand) addEntry()
+picturesAsked.then(addLater, addLater)
 const release = () => {
-  addEntry()
   addLater()
+  runEntry()
 }
-const shown = codeAtHand ? picturesAsked.then(() => shellPicturesSettled()).then(afterAFrame) : picturesAsked
-shown.then(release, release)
+picturesAsked.then(() => shellPicturesSettled()).then(afterAFrame).then(release, release)
 setTimeout(release, LONGEST_HOLD_MS)

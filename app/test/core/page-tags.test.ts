@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { takePageTags } from '../../vite-first-screen'
-import { addPageTags, pageTagsOf, splitPageTags } from '@/boot/read-ahead-loader'
+import { addPageTags, asPreload, pageTagsOf, splitPageTags } from '@/boot/read-ahead-loader'
 import { ENTRY_STYLES_ID } from '@/platform/web/app-shell'
 
 const BUILT = `<!doctype html><html><head>
@@ -56,5 +56,12 @@ describe("the app's own tags, moved from the HTML into the early script", () => 
     const { entry, later } = splitPageTags(takePageTags(BUILT).tags)
     expect(entry.map((t) => t.attrs.href ?? t.attrs.src)).toEqual(['./assets/index-B.css', './assets/index-A.js'])
     expect(later.map((t) => t.attrs.href)).toEqual(['./assets/home-C.js', './assets/home-D.css'])
+  })
+
+  it('turns the entry script into a preload of the same file, fetched the same way, and leaves other tags', () => {
+    const script = { tag: 'script' as const, attrs: { type: 'module', crossorigin: '', src: './assets/index-A.js' } }
+    expect(asPreload(script)).toEqual({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './assets/index-A.js' } })
+    const styles = { tag: 'link' as const, attrs: { rel: 'stylesheet', href: './assets/index-B.css' } }
+    expect(asPreload(styles)).toBe(styles)
   })
 })
