@@ -14,9 +14,9 @@ const BUDGETS = {
   'entry JS + CSS': 60,
   'first screen (entry + home tab)': 80,
   'largest screen (own chunks)': 8,
-  // the control library's shared code, the buttons and the empty-state pictures left the entry: the
-  // first screen using them brings them
-  'heaviest screen to open': 45,
+  // the control library's shared code, the buttons and the empty-state pictures left the entry, and
+  // the screens are drawn with its cells, tags and pictures: the first screen using them brings them
+  'heaviest screen to open': 50,
 }
 
 function option(name, fallback) {
