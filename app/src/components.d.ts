@@ -36,6 +36,7 @@ declare module 'vue' {
     VanOverlay: typeof import('vant/es/overlay')['Overlay']
     VanPicker: typeof import('vant/es/picker')['Picker']
     VanPopup: typeof import('vant/es/popup')['Popup']
+    VanProgress: typeof import('vant/es/progress')['Progress']
     VanRadio: typeof import('vant/es/radio')['Radio']
     VanRadioGroup: typeof import('vant/es/radio-group')['RadioGroup']
     VanRow: typeof import('vant/es/row')['Row']
