@@ -61,7 +61,7 @@ describe('shared foundations in the browser', () => {
     await live.shop.server.call('/store/to_purchase/add', { goods_id: goods }, token)
     await openScreen(page, live.shop, 'pages/cart/cart')
     await page.locator('[data-screen="pages/cart/cart"] .cart-line').first().waitFor()
-    for (const selector of ['.van-stepper__plus', '.van-stepper__minus', '.cart-line__delete']) {
+    for (const selector of ['.van-stepper__plus', '.van-stepper__minus', '.cart-line .goods-line__remove']) {
       expect(await reach('pages/cart/cart', selector), selector).toEqual([true, true, true, true])
     }
     await openScreen(page, live.shop, `pages/product/product?id=${goods}`)

@@ -1,1 +1,2 @@
 export { default as GoodsLinesFrame } from './GoodsLinesFrame.vue'
+export { default as GoodsLine } from './GoodsLine.vue'
