@@ -83,4 +83,29 @@ describe('first load', () => {
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
     expect(lazyFetched().some((path) => path.includes('/image-preview-'))).toBe(true)
   })
+
+  it("shows the first pictures in the start-up frame where the home draws them, so the swap moves nothing", async () => {
+    // each box: the banner, then every category icon
+    const boxes = (selectors: string) =>
+      phone.page.evaluate((sel) => [...document.querySelectorAll(sel)].map((el) => { const r = el.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].map(Math.round) }), selectors)
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    // without the app's code the frame stays, showing what the early script put into it
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort())
+    await page.goto(shop.url + '/')
+    await page.locator('#tv-shell .tv-shell__grid img').first().waitFor()
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#tv-shell img')].every((img) => img.complete))
+    const inFrame = await page.evaluate(() => [...document.querySelectorAll('#tv-shell .tv-shell__carousel img, #tv-shell .tv-shell__grid img')].map((el) => { const r = el.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].map(Math.round) }))
+    await context.close()
+
+    await phone.page.goto('about:blank')
+    await phone.page.goto(shop.url + '/')
+    await phone.page.locator('[data-screen="pages/index/index"] .home__category img').first().waitFor()
+    await phone.page.waitForFunction(() => !document.getElementById('tv-shell'))
+    // the carousel's first slide (the swipe may already hold the others beside it) and the icons
+    const [banner] = await boxes('[data-screen="pages/index/index"] .home__banner')
+    const icons = await boxes('[data-screen="pages/index/index"] .home__category img')
+    expect(inFrame.length).toBeGreaterThan(1)
+    expect([banner, ...icons]).toEqual(inFrame)
+  })
 })
