@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { balanceOf, journey, loginInBrowser, openScreen, shot } from './helpers'
+import { balanceOf, journey, loginInBrowser, loginOnScreen, openScreen, screen, shot } from './helpers'
 
 // The edges of the roads: first loads that fail, lists that end, the app going out of view and
 // back, and leaving a screen while its change is still on its way.
@@ -9,7 +9,6 @@ import { balanceOf, journey, loginInBrowser, openScreen, shot } from './helpers'
 const live = journey({ DEMO_ORDERS: 'on' })
 const MEMBER = '13800138000'
 
-const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const toasts = (page: Page) => page.locator('.van-toast').allInnerTexts()
 
 /** The page going out of view (another app or tab) and coming back, as the browser tells it. */
@@ -88,11 +87,7 @@ describe('the app going out of view', () => {
 describe('leaving mid-request', () => {
   it('a withdrawal still on its way when the member goes back happens once, its message shows on the screen below, which reads the balance afresh', async () => {
     const { page, errors } = live.phone
-    await openScreen(page, live.shop, 'pages/public/login')
-    const login = screen(page, 'pages/public/login')
-    await login.getByPlaceholder('输入手机号', { exact: true }).fill(MEMBER)
-    await login.getByPlaceholder('输入密码', { exact: true }).fill('demo1234')
-    await login.getByRole('button', { name: '登录' }).click()
+    await loginOnScreen(page, live.shop, MEMBER, 'demo1234')
     await expect.poll(() => toasts(page)).toContain('登录成功')
     await openScreen(page, live.shop, 'pages/user/user')
     await screen(page, 'pages/user/user').getByText('账户安全', { exact: true }).click()

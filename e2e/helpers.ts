@@ -132,3 +132,17 @@ export async function slidIn(screen: Locator): Promise<void> {
   await screen.waitFor({ state: 'visible' })
   await expect.poll(async () => (await screen.boundingBox())?.x, { timeout: 5000 }).toBe(0)
 }
+
+/** The topmost screen at `path` (a screen opened twice is on the stack twice). */
+export function screen(page: Page, path: string): Locator {
+  return page.locator(`[data-screen="${path}"]`).last()
+}
+
+/** Logs in through the login screen, so that the app keeps the password for its silent re-login. */
+export async function loginOnScreen(page: Page, shop: Shop, mobile: string, password: string): Promise<void> {
+  await openScreen(page, shop, 'pages/public/login')
+  const login = screen(page, 'pages/public/login')
+  await login.getByPlaceholder('输入手机号', { exact: true }).fill(mobile)
+  await login.getByPlaceholder('输入密码', { exact: true }).fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+}

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { journey, loginInBrowser, openScreen, shot } from './helpers'
+import { journey, loginInBrowser, openScreen, screen, shot } from './helpers'
 
 // The income, points and consumption summaries, the red-envelope income, the income per period and
 // every report title, as the demo member sees them.
 
 const live = journey()
 
-const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 
 const REPORT_TITLES = ['钱包明细', '资产记录', '原始积分', '消费积分', '积分记录', '提现记录', '红包明细', '总收益', '促销奖金', '服务提成']
 

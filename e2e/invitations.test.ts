@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
-import { journey, loginInBrowser, openScreen, shot } from './helpers'
+import { journey, loginInBrowser, openScreen, screen, shot } from './helpers'
 
 // A member shows their invitation page and posters; a friend registers from the member's QR link
 // and then shows in the member's friend list.
 
 const live = journey({ SMS_RESEND_SECONDS: '0' })
 
-const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const lastToast = (page: Page) => page.locator('.van-toast').last().innerText()
 const friend = { mobile: '13722223333', password: 'friend88' }
 

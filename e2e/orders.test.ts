@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { balanceOf, journey, loginInBrowser, openScreen, shot as takeShot } from './helpers'
+import { balanceOf, journey, loginInBrowser, openScreen, screen, shot as takeShot } from './helpers'
 
 const MEMBER = '13800138000'
 
@@ -14,7 +14,6 @@ const live = journey()
 const shot = (page: Page, name: string) => takeShot(page, `orders-${name}`)
 
 /** the top screen of a path (a replaced one may still be sliding out) */
-const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const goodsId = (name: string) => live.shop.server.db.prepare('SELECT id FROM goods WHERE name LIKE ?').pluck().get(`%${name}%`) as number
 const walletBalance = () => balanceOf(live.shop, MEMBER, '钱包余额')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { balanceOf, journey, loginInBrowser, openScreen, shot } from './helpers'
+import { balanceOf, journey, loginInBrowser, loginOnScreen, openScreen, screen, shot } from './helpers'
 
 // Withdrawing to WeChat after binding it, and transferring to a friend with the texted code.
 
@@ -8,18 +8,12 @@ const live = journey()
 const MEMBER = '13800138000'
 const VIP = '13800138001'
 
-const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
 const lastToast = (page: Page) => page.locator('.van-toast').last().innerText()
 
 describe('wallet', () => {
   it('binds WeChat on the account security screen, withdraws to it, and sees the balance and the history change', async () => {
     const { page, errors } = live.phone
-    // through the login screen, so that the app keeps the password for its silent re-login
-    await openScreen(page, live.shop, 'pages/public/login')
-    const login = screen(page, 'pages/public/login')
-    await login.getByPlaceholder('输入手机号', { exact: true }).fill(MEMBER)
-    await login.getByPlaceholder('输入密码', { exact: true }).fill('demo1234')
-    await login.getByRole('button', { name: '登录' }).click()
+    await loginOnScreen(page, live.shop, MEMBER, 'demo1234')
     await expect.poll(() => lastToast(page)).toBe('登录成功')
     const before = await balanceOf(live.shop, MEMBER, '钱包余额')
 
