@@ -20,7 +20,7 @@ export default class BankCardScreen extends Screen {
   logining = false
   local = false
   loadModal = false
-  options = [{ text: '重置', style: { backgroundColor: '#ff9900', color: '#fff' } }]
+  options = [{ text: '重置' }]
 
   override shown() {
     this.bank_name = null
